@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, expect, test } from "vitest"
+import { h } from "../shared/h"
+import { createQRImage } from "./renderer"
+import { decodeQrBytes } from "./test_decoder"
+import { toUtf8Bytes } from "./utf8"
+
+let canvas: HTMLCanvasElement
+beforeEach(() => {
+  canvas = h("canvas", { id: "qrcode" })
+  document.body.append(canvas)
+})
+afterEach(() => document.body.replaceChildren())
+
+const pixels = () => canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height)
+const grey = (image: ImageData, x: number, y: number) => image.data[(y * image.width + x) * 4]!
+
+test("a short content paints a version 1 symbol over 270 × 270 with fractional modules", () => {
+  const qr = createQRImage("qrcode")
+  let calls = 0
+  qr.changeText("hello", () => calls++)
+  expect(calls).toBe(1)
+  expect([canvas.width, canvas.height]).toEqual([270, 270])
+  const matrix = qr.modules!
+  expect(matrix.size).toBe(21)
+  const w = 250 / 21
+  const image = pixels()
+  // Every module centre is dark exactly where the matrix says so.
+  const mismatches: string[] = []
+  for (let r = 0; r < 21; r++)
+    for (let c = 0; c < 21; c++) {
+      const value = grey(image, Math.floor(10 + (c + 0.5) * w), Math.floor(10 + (r + 0.5) * w))
+      if (value < 128 !== (matrix.dark[r * 21 + c] === 1)) mismatches.push(`${r},${c}`)
+    }
+  expect(mismatches).toEqual([])
+  // The finder pattern's outer ring ends 7 modules (83.3 px) from the margin: the pixel after it is white.
+  expect(grey(image, Math.floor(10 + 7 * w) + 1, 20)).toBe(255)
+})
+
+test("the border is white: nine pixels untouched, the tenth at most half covered by the outline", () => {
+  const qr = createQRImage("qrcode")
+  qr.changeText("border check")
+  const image = pixels()
+  const light: number[] = []
+  for (let i = 0; i < 270; i++)
+    for (let d = 0; d < 9; d++)
+      light.push(grey(image, d, i), grey(image, 269 - d, i), grey(image, i, d), grey(image, i, 269 - d))
+  expect(Math.min(...light)).toBe(255)
+  // The finder pattern starts at the margin: its outline covers half of pixel 9, its fill pixel 10.
+  expect(grey(image, 9, 40)).toBeGreaterThanOrEqual(120)
+  expect(grey(image, 10, 40)).toBe(0)
+})
+
+test("painting is repeatable: the resize clears what was there", () => {
+  const qr = createQRImage("qrcode")
+  qr.changeText("first")
+  const first = Array.from(pixels().data)
+  qr.changeText("a different and longer text that needs a larger version")
+  qr.changeText("first")
+  expect(Array.from(pixels().data)).toEqual(first)
+  qr.drawImage()
+  expect(Array.from(pixels().data)).toEqual(first)
+})
+
+test("the painted image decodes to the UTF-8 bytes of the content, lone surrogates included", () => {
+  const qr = createQRImage("qrcode")
+  for (const text of ["中文和 emoji 😀", "lone \udc00 low", "BEGIN:VCARD\nFN:张三\nEND:VCARD"]) {
+    qr.changeText(text)
+    expect(decodeQrBytes(pixels())).toEqual(Array.from(toUtf8Bytes(text)))
+  }
+})
+
+test("content beyond version 40 throws: the previous image and matrix stay and no callback runs", () => {
+  const qr = createQRImage("qrcode")
+  qr.changeText("kept")
+  const before = Array.from(pixels().data)
+  const matrix = qr.modules
+  let calls = 0
+  expect(() => qr.changeText("中".repeat(985), () => calls++)).toThrow()
+  expect(calls).toBe(0)
+  expect(qr.modules).toBe(matrix)
+  expect(Array.from(pixels().data)).toEqual(before)
+})
+
+test("a renderer needs a canvas", () => {
+  document.body.append(h("div", { id: "not-a-canvas" }))
+  expect(() => createQRImage("not-a-canvas")).toThrow()
+  expect(() => createQRImage("missing")).toThrow()
+})

@@ -1,0 +1,306 @@
+import type { Page, Request } from "@playwright/test"
+import { decodeQrBytes } from "../../src/qrcode/test_decoder"
+import { expect, test } from "./fixtures"
+
+const utf8 = (text: string) => Array.from(new TextEncoder().encode(text))
+
+/** The pixels of the picture shown in #qrcodeimg, at its own size, read back from its PNG. */
+async function shownPixels(page: Page) {
+  await expect(page.locator("#result")).toBeVisible()
+  return page.locator("#qrcodeimg").evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const canvas = document.createElement("canvas")
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const context = canvas.getContext("2d")!
+    context.drawImage(img, 0, 0)
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height)
+    return { width, height, data: Array.from(data) }
+  })
+}
+
+async function shownBytes(page: Page): Promise<number[] | null> {
+  return decodeQrBytes(await shownPixels(page))
+}
+
+/** Presses generate and returns the log request it sent, once the server has answered it. */
+async function generateAndLog(page: Page): Promise<{ fields: [string, string][]; answer: unknown; request: Request }> {
+  const logged = page.waitForRequest((request) => request.url().endsWith("/Apis/QrCode/moblog"))
+  await page.locator("#generate").click()
+  const request = await logged
+  const response = await request.response()
+  expect(response?.status()).toBe(200)
+  expect(request.method()).toBe("POST")
+  expect(request.headers()["content-type"]).toBe("application/x-www-form-urlencoded")
+  return { fields: [...new URLSearchParams(request.postData() ?? "")], answer: await response!.json(), request }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/qrcode/")
+  await expect(page.locator("#tab-text")).toHaveClass(/current/)
+})
+
+test("text mode: a Chinese text with a line break is encoded as typed, logged, closed, and another made", async ({
+  page,
+}) => {
+  const text = "你好，世界\n第二行 end "
+  await page.locator("#text-field").click()
+  await page.keyboard.type("你好，世界")
+  await page.keyboard.press("Enter")
+  await page.keyboard.type("第二行 end ")
+  await expect(page.locator("#text-field")).toHaveValue(text)
+
+  const log = await generateAndLog(page)
+  expect(await shownBytes(page)).toEqual(utf8(text))
+  expect(log.fields).toEqual([
+    ["type", "text"],
+    ["content", text],
+    ["info", text],
+  ])
+  expect(log.answer).toEqual({ ok: true })
+
+  await page.locator("#close").click()
+  await expect(page.locator("#result")).toBeHidden()
+  await expect(page.locator("#text-field")).toHaveValue(text)
+
+  // A second code replaces the first.
+  await page.locator("#text-field").fill("")
+  await page.locator("#text-field").pressSequentially("表情 😀🎉")
+  await generateAndLog(page)
+  expect(await shownBytes(page)).toEqual(utf8("表情 😀🎉"))
+  // The form beneath the result takes no focus; Escape closes, and the focus goes back to the button.
+  await expect(page.locator("#close")).toBeFocused()
+  await page.keyboard.press("Tab")
+  await expect(page.locator("#text-field")).not.toBeFocused()
+  await expect(page.locator("#generate")).not.toBeFocused()
+  await page.keyboard.press("Escape")
+  await expect(page.locator("#result")).toBeHidden()
+  await expect(page.locator("#generate")).toBeFocused()
+})
+
+test("url mode: the scheme is put in front in the field and in the code; a field with one is left alone", async ({
+  page,
+}) => {
+  await page.locator("#tab-url").click()
+  await expect(page.locator("#url-field")).toBeVisible()
+  await expect(page.locator("#text-field")).toBeHidden()
+  await page.locator("#url-field").pressSequentially("abc")
+  const log = await generateAndLog(page)
+  await expect(page.locator("#url-field")).toHaveValue("http://abc")
+  expect(await shownBytes(page)).toEqual(utf8("http://abc"))
+  expect(log.fields).toEqual([
+    ["type", "url"],
+    ["content", "http://abc"],
+    ["info", "http://abc"],
+  ])
+  await page.locator("#close").click()
+
+  await page.locator("#url-field").fill("HTTPS://例子.example/路径?q=1")
+  await generateAndLog(page)
+  expect(await shownBytes(page)).toEqual(utf8("http://HTTPS://例子.example/路径?q=1"))
+  await page.locator("#close").click()
+
+  await page.locator("#url-field").fill("https://example.com/a b")
+  await generateAndLog(page)
+  await expect(page.locator("#url-field")).toHaveValue("https://example.com/a b")
+  expect(await shownBytes(page)).toEqual(utf8("https://example.com/a b"))
+})
+
+test("card mode: every field, a note with line breaks, escaped text values", async ({ page }) => {
+  await page.locator("#tab-vcard").click()
+  const typed: [field: string, value: string][] = [
+    ["name", "张 三"],
+    ["email", "zhang@example.com"],
+    ["phone1", "010-8888,1"],
+    ["phone2", "13800000000"],
+    ["address", "北京市海淀区; 1号"],
+    ["company", "某某公司, 研发部"],
+    ["position", "工程师"],
+    ["index", "https://example.com/zhang"],
+  ]
+  for (const [field, value] of typed) await page.locator(`#${field}`).pressSequentially(value)
+  await page.locator("#note").click()
+  await page.keyboard.type("第一行")
+  await page.keyboard.press("Enter")
+  await page.keyboard.type("END:VCARD")
+  const card = [
+    "BEGIN:VCARD",
+    "VERSION:3.0",
+    "FN:张 三",
+    "EMAIL:zhang@example.com",
+    "TEL:010-8888,1",
+    "TEL;CELL:13800000000",
+    "ADR;TYPE=WORK:北京市海淀区\\; 1号",
+    "ORG:某某公司\\, 研发部",
+    "TITLE:工程师",
+    "URL:https://example.com/zhang",
+    "NOTE:第一行\\nEND:VCARD",
+    "END:VCARD",
+  ].join("\n")
+  const log = await generateAndLog(page)
+  expect(await shownBytes(page)).toEqual(utf8(card))
+  expect(log.fields).toEqual([
+    ["type", "vcard"],
+    ["content", card],
+    ["info", card],
+  ])
+})
+
+test("refusals: empty content, a name of spaces, the long-text tip, and content beyond the largest code", async ({
+  page,
+}) => {
+  const tips = page.locator("#tips_overflow")
+  const logs: string[] = []
+  page.on("request", (request) => {
+    if (request.url().includes("/Apis/QrCode/moblog")) logs.push(request.url())
+  })
+  await expect(tips).toBeHidden()
+
+  await page.locator("#generate").click()
+  await expect(tips).toHaveText("内容不能为空！")
+  await expect(tips).toHaveCSS("color", "rgb(230, 67, 64)")
+  await expect(tips).toHaveCSS("text-align", "left")
+
+  // Only line breaks count as empty.
+  await page.locator("#text-field").click()
+  await page.keyboard.press("Enter")
+  await page.keyboard.press("Enter")
+  await page.locator("#generate").click()
+  await expect(tips).toHaveText("内容不能为空！")
+  await expect(page.locator("#result")).toBeHidden()
+
+  // 150 code units are fine, 151 warn, one deleted hides the tip again.
+  await page.locator("#text-field").fill("")
+  await page.locator("#text-field").pressSequentially("字".repeat(150))
+  await expect(tips).toBeHidden()
+  await page.keyboard.type("x")
+  await expect(tips).toHaveText(/^您输入了过多内容，导致生成的二维码不易被扫描/)
+  await page.keyboard.press("Backspace")
+  await expect(tips).toBeHidden()
+  await page.keyboard.type("y")
+  await expect(tips).toBeVisible()
+  await page.locator("#tab-url").click()
+  await expect(tips).toBeHidden()
+
+  await page.locator("#tab-vcard").click()
+  await page.locator("#name").pressSequentially("   ")
+  await page.locator("#note").pressSequentially("备注")
+  await page.locator("#generate").click()
+  await expect(tips).toHaveText("姓名不能为空！")
+  await expect(page.locator("#result")).toBeHidden()
+
+  // 985 Chinese characters are 2955 bytes: beyond version 40 at level L. Nothing is shown, no message.
+  await page.locator("#tab-text").click()
+  await page.locator("#text-field").fill("中".repeat(985))
+  await page.locator("#text-field").press("End")
+  await page.locator("#generate").click()
+  await expect(page.locator("#result")).toBeHidden()
+  await expect(tips).toHaveText(/^您输入了过多内容/) // the length warning of the edit, nothing more
+  expect(logs).toEqual([])
+
+  // 984 of them (2952 bytes) still fit.
+  await page.locator("#text-field").press("Backspace")
+  await expect(page.locator("#text-field")).toHaveValue("中".repeat(984))
+  await page.locator("#generate").click()
+  await expect(page.locator("#result")).toBeVisible()
+  await expect.poll(() => logs.length).toBe(1)
+})
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+
+  test("the picture is 270 × 270 with a white border, and the box is sized to the window", async ({ page }) => {
+    await page.locator("#tab-text").tap()
+    await page.locator("#text-field").tap()
+    await page.keyboard.type("border")
+    await page.locator("#generate").tap()
+    const image = await shownPixels(page)
+    expect([image.width, image.height]).toEqual([270, 270])
+    const grey = (x: number, y: number) => image.data[(y * 270 + x) * 4]!
+    const border: number[] = []
+    for (let i = 0; i < 270; i++)
+      for (let d = 0; d < 9; d++) border.push(grey(d, i), grey(269 - d, i), grey(i, d), grey(i, 269 - d))
+    expect(Math.min(...border)).toBe(255)
+    // The tenth pixel takes at most half of the outline of the finder pattern, which starts at 10 px.
+    expect(grey(9, 40)).toBeGreaterThanOrEqual(120)
+    expect(grey(10, 40)).toBeLessThan(20)
+
+    // A tall window: the side is 70 % of 390, centred, raised 30 px above the middle.
+    const box = await page.locator("#resultdiv").boundingBox()
+    expect(box?.x).toBeCloseTo(58.5, 0)
+    expect(box?.width).toBeCloseTo(273, 0)
+    const img = await page.locator("#qrcodeimg").boundingBox()
+    expect(img?.y).toBeCloseTo(255.5, 0)
+    expect(img?.width).toBeCloseTo(273, 0)
+    expect(img?.height).toBeCloseTo(273, 0)
+    await expect(page.locator(".hint")).toHaveText("温馨提示：图片保存至终端设备")
+    await expect(page.locator(".hint-word")).toHaveCSS("color", "rgb(4, 190, 2)")
+    await expect(page.locator("#result")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.75)")
+
+    await page.locator("#close").tap()
+    await expect(page.locator("#result")).toBeHidden()
+    await page.locator("#tab-url").tap()
+    await page.locator("#url-field").tap()
+    await page.keyboard.type("example.com")
+    await page.locator("#generate").tap()
+    expect(await shownBytes(page)).toEqual(utf8("http://example.com"))
+  })
+})
+
+test("a wide window sizes the box from its height", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
+  await page.locator("#text-field").pressSequentially("wide")
+  await page.locator("#generate").click()
+  await expect(page.locator("#result")).toBeVisible()
+  const img = await page.locator("#qrcodeimg").boundingBox()
+  expect(img).not.toBeNull()
+  expect(img!.width).toBeCloseTo(480, 0)
+  expect(img!.x).toBeCloseTo(400, 0)
+  expect(img!.y).toBeCloseTo(130, 0)
+})
+
+test("the tabs keep each form's text and answer the arrow keys", async ({ page }) => {
+  await page.locator("#text-field").pressSequentially("留着")
+  await page.locator("#tab-vcard").click()
+  await page.locator("#name").pressSequentially("李四")
+  await page.locator("#tab-text").focus()
+  await page.keyboard.press("ArrowLeft")
+  await expect(page.locator("#tab-vcard")).toHaveClass(/current/)
+  await expect(page.locator("#tab-vcard")).toBeFocused()
+  await expect(page.locator("#name")).toHaveValue("李四")
+  await page.keyboard.press("ArrowRight")
+  await expect(page.locator("#tab-text")).toHaveClass(/current/)
+  await expect(page.locator("#text-field")).toHaveValue("留着")
+  await expect(page.locator("#tab-text")).toHaveCSS("border-bottom", "2px solid rgb(43, 59, 72)")
+  await expect(page.locator("#name")).toBeHidden()
+})
+
+test("analytics: nothing by default, one page view per visit when an identifier is set", async ({ page }) => {
+  const beacons: string[] = []
+  await page.route("**/collect", (route) => {
+    beacons.push(route.request().postData() ?? "")
+    return route.fulfill({ status: 204 })
+  })
+  await page.reload()
+  await page.waitForLoadState("networkidle")
+  expect(beacons).toEqual([])
+
+  await page.route("**/settings.json", async (route) => {
+    const response = await route.fetch()
+    const settings = { ...(await response.json()), analyticsId: "site-1", analyticsEndpoint: "/collect" }
+    return route.fulfill({ response, json: settings })
+  })
+  await page.reload()
+  await expect.poll(() => beacons.length).toBe(1)
+  expect([...new URLSearchParams(beacons[0])]).toEqual([
+    ["id", "site-1"],
+    ["type", "pageview"],
+    ["page", "/qrcode/"],
+    ["title", "qrcode"],
+  ])
+  await page.locator("#text-field").pressSequentially("x")
+  await page.locator("#generate").click()
+  await expect(page.locator("#result")).toBeVisible()
+  await page.waitForLoadState("networkidle")
+  expect(beacons).toHaveLength(1)
+})
