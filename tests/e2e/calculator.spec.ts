@@ -1,0 +1,260 @@
+import type { Locator, Page } from "@playwright/test"
+import { expect, test } from "./fixtures"
+
+const LABELS: Record<string, string> = {
+  "(": "left-parenthesis",
+  ")": "right-parenthesis",
+  "√": "square-root",
+  "x²": "square",
+  C: "clear",
+  "⌫": "backspace",
+  Ans: "ans",
+  "÷": "divide",
+  "×": "multiply",
+  "−": "subtract",
+  "+": "add",
+  "%": "percentage",
+  ".": "decimal",
+  "=": "equal",
+  ...Object.fromEntries(
+    ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine"].map((id, digit) => [
+      String(digit),
+      id,
+    ]),
+  ),
+}
+
+const key = (page: Page, label: string): Locator => page.locator(`#${LABELS[label]}`)
+
+/** Clicks the keys named by their labels with the real mouse. */
+async function click(page: Page, keys: string) {
+  for (const label of keys.split(" ")) await key(page, label).click()
+}
+
+/** Taps the keys named by their labels on the touch screen. */
+async function tap(page: Page, keys: string) {
+  for (const label of keys.split(" ")) await key(page, label).tap()
+}
+
+async function expectLines(page: Page, expression: string, result: string) {
+  await expect(page.locator("#display1")).toHaveValue(expression)
+  await expect(page.locator("#display2")).toHaveValue(result)
+}
+
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  return `rgb(${r}, ${g}, ${b})`
+}
+
+/** Background and text colour of each themed element, as the browser computed them. */
+async function lookColours(page: Page) {
+  return page.evaluate(() => {
+    const colours = (selector: string) => {
+      const style = getComputedStyle(document.querySelector(selector)!)
+      return [style.backgroundColor, style.color]
+    }
+    return {
+      body: colours("#calculator")[0],
+      panel: colours(".display-panel"),
+      expressionText: colours("#display1")[1],
+      resultText: colours("#display2")[1],
+      operand: colours("#seven"),
+      ans: colours("#ans"),
+      operator: colours("#divide"),
+      clear: colours("#clear"),
+      backspace: colours("#backspace"),
+      equal: colours("#equal"),
+    }
+  })
+}
+
+const LIGHT = {
+  body: rgb("#cfd8dc"),
+  panel: [rgb("#eceff1"), rgb("#263238")],
+  expressionText: rgb("#263238"),
+  resultText: rgb("#263238"),
+  operand: [rgb("#90a4ae"), rgb("#000000")],
+  ans: [rgb("#90a4ae"), rgb("#000000")],
+  operator: [rgb("#546e7a"), rgb("#ffffff")],
+  clear: [rgb("#f44336"), rgb("#ffffff")],
+  backspace: [rgb("#ff9800"), rgb("#ffffff")],
+  equal: [rgb("#4caf50"), rgb("#ffffff")],
+}
+const DARK = {
+  body: rgb("#37474f"),
+  panel: [rgb("#263238"), rgb("#eceff1")],
+  expressionText: rgb("#eceff1"),
+  resultText: rgb("#eceff1"),
+  operand: [rgb("#607d8b"), rgb("#ffffff")],
+  ans: [rgb("#607d8b"), rgb("#ffffff")],
+  operator: [rgb("#b0bec5"), rgb("#000000")],
+  clear: [rgb("#f44336"), rgb("#000000")],
+  backspace: [rgb("#ff9800"), rgb("#000000")],
+  equal: [rgb("#4caf50"), rgb("#000000")],
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/calculator/")
+  await expect(page.locator("#seven")).toBeVisible()
+})
+
+test("mouse: live results, √ on a bracket group, =, C and Ans", async ({ page }) => {
+  await expectLines(page, "", "")
+  await click(page, "Ans")
+  await expectLines(page, "", "")
+  await click(page, "2 +")
+  await expectLines(page, "2+", "E")
+  await click(page, "( 3 + 4 ) √")
+  await expectLines(page, "2+√(3+4)", "4.645751311064591")
+  await click(page, "=")
+  await expectLines(page, "4.645751311064591", "")
+  await click(page, "C 2 × Ans")
+  await expectLines(page, "2×Ans", "9.291502622129181")
+  await click(page, "( 3 + 4 ) ) √")
+  await expectLines(page, "2×Ans(3+4))", "Malformed expression")
+  await expect(page.getByRole("status")).toHaveText("Malformed expression")
+})
+
+test("mouse: a key drops onto a thinner, darker band while held", async ({ page }) => {
+  const seven = key(page, "7")
+  const style = () =>
+    seven.evaluate((button) => {
+      const { transform, boxShadow, backgroundColor } = getComputedStyle(button)
+      return { transform, boxShadow, backgroundColor }
+    })
+  const resting = await style()
+  expect(resting.transform).toBe("none")
+  expect(resting.boxShadow).toMatch(/ 0px 5px 0px 0px$/)
+  const box = (await seven.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  const pressed = await style()
+  expect(pressed.transform).toBe("matrix(1, 0, 0, 1, 0, 3)")
+  expect(pressed.boxShadow).toMatch(/ 0px 2px 0px 0px$/)
+  expect(pressed.backgroundColor).not.toBe(resting.backgroundColor)
+  // The band is a darker shade of the key's own colour.
+  const channels = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number)
+  const band = channels(resting.boxShadow)
+  expect(band.every((value, i) => value < channels(resting.backgroundColor)[i]!)).toBe(true)
+  await page.mouse.up()
+  await expectLines(page, "7", "7")
+  expect(await style()).toEqual(resting)
+})
+
+test("keyboard presses the on-screen keys; Enter is = even with a key focused", async ({ page }) => {
+  await page.keyboard.type("12*3")
+  await expectLines(page, "12×3", "36")
+  await page.keyboard.type("/(4-1)^")
+  await expectLines(page, "12×3÷(4−1)²", "4")
+  await key(page, "+").click() // leaves the focus on the + key
+  await page.keyboard.type("16")
+  await expectLines(page, "12×3÷(4−1)²+16", "20")
+  await page.keyboard.press("Enter")
+  await expectLines(page, "20", "")
+  await page.keyboard.press("Backspace")
+  await expectLines(page, "2", "2")
+  await page.keyboard.press("Escape")
+  await expectLines(page, "", "")
+  await page.keyboard.type("50%")
+  await expectLines(page, "50%", "0.5")
+})
+
+test("every key is a button with an accessible name", async ({ page }) => {
+  const names: [name: string, id: string][] = [
+    ["square root", "square-root"],
+    ["square", "square"],
+    ["backspace", "backspace"],
+    ["answer", "ans"],
+    ["minus", "subtract"],
+    ["equals", "equal"],
+    ["7", "seven"],
+  ]
+  for (const [name, id] of names)
+    await expect(page.getByRole("button", { name, exact: true })).toHaveAttribute("id", id)
+  await expect(page.locator("#calculator button")).toHaveCount(24)
+  await expect(page.locator("#display1")).toHaveJSProperty("readOnly", true)
+  await expect(page.locator("#display2")).toHaveJSProperty("readOnly", true)
+  await expect(page.getByRole("switch", { name: "Dark look" })).toHaveAttribute("id", "look-switch")
+})
+
+for (const [view, size] of [
+  ["desktop", { width: 1280, height: 800 }],
+  ["phone", { width: 390, height: 844 }],
+] as const)
+  test.describe(`${view} view`, () => {
+    test.use({ viewport: size })
+
+    test("all 24 keys fit on screen in six rows of four, and the look switch changes every colour", async ({
+      page,
+    }) => {
+      const boxes = await page.locator("#calculator button").evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const r = button.getBoundingClientRect()
+          return { id: button.id, x: r.x, y: r.y, right: r.right, bottom: r.bottom }
+        }),
+      )
+      expect(boxes.map((box) => box.id).slice(0, 4)).toEqual([
+        "left-parenthesis",
+        "right-parenthesis",
+        "square-root",
+        "square",
+      ])
+      const rows = new Set(boxes.map((box) => Math.round(box.y)))
+      const columns = new Set(boxes.map((box) => Math.round(box.x)))
+      expect([rows.size, columns.size]).toEqual([6, 4])
+      for (const box of boxes) {
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.right).toBeLessThanOrEqual(size.width)
+        expect(box.bottom).toBeLessThanOrEqual(size.height)
+      }
+
+      expect(await lookColours(page)).toEqual(LIGHT)
+      await expect(page.locator("#calculator")).not.toHaveClass(/dark/)
+      const knob = page.locator(".switch-knob")
+      const lightKnob = (await knob.boundingBox())!
+
+      await page.locator(".look-switch").click()
+      await expect(page.locator("#calculator")).toHaveClass(/dark/)
+      await expect(page.locator("#look-switch")).toBeChecked()
+      expect(await lookColours(page)).toEqual(DARK)
+      await expect.poll(async () => (await knob.boundingBox())!.x).toBeGreaterThan(lightKnob.x)
+
+      await click(page, "9 √ =")
+      await expectLines(page, "3", "")
+
+      await page.locator(".look-switch").click()
+      expect(await lookColours(page)).toEqual(LIGHT)
+      await expectLines(page, "3", "")
+    })
+  })
+
+test.describe("touch on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+
+  test("tapping keys builds the expression; ⌫ takes back a whole key", async ({ page }) => {
+    await tap(page, "1 2 ÷ 8")
+    await expectLines(page, "12÷8", "1.5")
+    await tap(page, "x²")
+    await expectLines(page, "12÷8²", "0.1875")
+    await tap(page, "⌫")
+    await expectLines(page, "12÷8", "1.5")
+    await tap(page, "=")
+    await expectLines(page, "1.5", "")
+    await tap(page, "C Ans x² ⌫ ⌫")
+    await expectLines(page, "", "")
+    await tap(page, "Ans")
+    await expectLines(page, "Ans", "1.5")
+    await page.locator(".look-switch").tap()
+    await expect(page.locator("#calculator")).toHaveClass(/dark/)
+  })
+})
+
+test("nothing is kept between visits", async ({ page }) => {
+  await click(page, "4 =")
+  await page.locator(".look-switch").click()
+  await page.reload()
+  await expect(page.locator("#calculator")).not.toHaveClass(/dark/)
+  await expect(page.locator("#look-switch")).not.toBeChecked()
+  await click(page, "Ans")
+  await expectLines(page, "", "")
+})
