@@ -1,0 +1,98 @@
+/**
+ * Cut, copy and paste on the window, and files dropped on the page.
+ *
+ * Exports: `handle_copy_or_cut`, `handle_paste`, `install_clipboard_and_drop`, `CLIPBOARD_IMAGE_FORMATS`.
+ */
+import { commands } from "./commands.ts"
+import { is_text_field } from "./keyboard.ts"
+import { app } from "./state.ts"
+import { first_uri } from "./uri_list.ts"
+
+/** A copied selection goes on the clipboard as one PNG data address under each of these formats. */
+export const CLIPBOARD_IMAGE_FORMATS = ["text/x-data-uri; type=image/png", "text/uri-list", "URL"] as const
+
+/** The clipboard belongs to a focused text field. */
+const in_text_field = (event: Event) => is_text_field(event.target) || is_text_field(document.activeElement)
+/** A drop over a text field is the field's. */
+const over_text_field = (event: DragEvent) => is_text_field(event.target)
+
+/** Copy and cut: the selection's image as a PNG data address; a cut removes the selection undrawn. */
+export function handle_copy_or_cut(event: ClipboardEvent): void {
+  if (in_text_field(event)) return
+  event.preventDefault()
+  const data = event.clipboardData
+  if (!data) return
+  const selection = app.selection
+  if (!selection?.canvas) return
+  const uri = selection.canvas.toDataURL("image/png")
+  for (const format of CLIPBOARD_IMAGE_FORMATS) data.setData(format, uri)
+  if (event.type === "cut") {
+    selection.destroy()
+    app.selection = null
+  }
+}
+
+const is_text_item = (type: string) =>
+  type.startsWith("text/x-data-uri") ||
+  type.startsWith("text/uri-list") ||
+  type.startsWith("text/plain") ||
+  type.endsWith("URL")
+
+/** Paste: the first address item is loaded and pasted, or the first image item is pasted as a file. */
+export function handle_paste(event: ClipboardEvent): void {
+  if (in_text_field(event)) return
+  event.preventDefault()
+  const data = event.clipboardData
+  if (!data) return
+  for (const item of Array.from(data.items)) {
+    if (is_text_item(item.type)) {
+      item.getAsString((text) => paste_uri_text(text))
+      return
+    }
+    if (item.type.startsWith("image/")) {
+      const file = item.getAsFile()
+      if (file) commands.paste_image_from_file?.(file)
+      return
+    }
+  }
+}
+
+function paste_uri_text(text: string): void {
+  const { load_image_from_URI, paste, show_resource_load_error_message } = commands
+  if (!load_image_from_URI || !paste) return
+  const uri = first_uri(text)
+  if (uri === undefined) {
+    show_resource_load_error_message?.()
+    return
+  }
+  load_image_from_URI(uri, (error, image) => {
+    if (error || !image) show_resource_load_error_message?.(error)
+    else paste(image)
+  })
+}
+
+/** Installs the clipboard handlers on the window and the drop handling on the page. */
+export function install_clipboard_and_drop(): () => void {
+  const on_dragover = (event: DragEvent) => {
+    if (over_text_field(event)) return
+    event.preventDefault()
+  }
+  const on_drop = (event: DragEvent) => {
+    if (over_text_field(event)) return
+    event.preventDefault()
+    const files = event.dataTransfer?.files
+    if (files && files.length > 0) commands.open_from_FileList?.(files, "dropped")
+  }
+  window.addEventListener("cut", handle_copy_or_cut)
+  window.addEventListener("copy", handle_copy_or_cut)
+  window.addEventListener("paste", handle_paste)
+  window.addEventListener("dragover", on_dragover)
+  window.addEventListener("drop", on_drop)
+  return () => {
+    window.removeEventListener("cut", handle_copy_or_cut)
+    window.removeEventListener("copy", handle_copy_or_cut)
+    window.removeEventListener("paste", handle_paste)
+    window.removeEventListener("dragover", on_dragover)
+    window.removeEventListener("drop", on_drop)
+  }
+}

@@ -1,0 +1,140 @@
+/**
+ * The linear undo and redo history of whole-canvas snapshots, and the operations built on it.
+ *
+ * Exports: `undoable`, `undo`, `redo`, `cancel`, `this_ones_a_frame_changer`, `deselect`,
+ * `delete_selection`, `select_all`, `clear`, `view_bitmap`, `select_tool`, `end_press_cancelled`,
+ * `REDO_PROMPT_LIMIT`.
+ */
+import { is_passive } from "../tools/tool.ts"
+import { commands } from "./commands.ts"
+import { show_redo_prompt } from "./redo_prompt.ts"
+import { app, canvas_area_events, fill_with_background, paint_events, take_snapshot, window_events } from "./state.ts"
+
+/** With more redo snapshots than this pending, a new step first asks whether to discard them. */
+export const REDO_PROMPT_LIMIT = 5
+
+/**
+ * Opens a history step: a snapshot of the canvas goes onto `undos`, then `action` and `callback`
+ * run. With more than five redo snapshots pending it asks first and returns false; the callback
+ * (the start of an interaction) is then dropped, while the action (a change that must happen)
+ * runs if the user discards the redos.
+ */
+export function undoable(callback?: () => void, action?: () => void): boolean {
+  app.saved = false
+  if (app.redos.length > REDO_PROMPT_LIMIT) {
+    show_redo_prompt({
+      count: app.redos.length,
+      has_action: action !== undefined,
+      discard() {
+        app.redos = []
+        if (action) {
+          app.undos.push(take_snapshot())
+          action()
+        }
+      },
+    })
+    return false
+  }
+  app.redos = []
+  app.undos.push(take_snapshot())
+  action?.()
+  callback?.()
+  return true
+}
+
+/** Steps back one snapshot; false when there is nothing to undo. */
+export function undo(): boolean {
+  if (app.undos.length === 0) return false
+  this_ones_a_frame_changer()
+  app.redos.push(take_snapshot())
+  app.ctx.copy(app.undos.pop()!)
+  canvas_area_events.emit("resize")
+  return true
+}
+
+/** Steps forward one snapshot; false when there is nothing to redo. */
+export function redo(): boolean {
+  if (app.redos.length === 0) return false
+  this_ones_a_frame_changer()
+  app.undos.push(take_snapshot())
+  app.ctx.copy(app.redos.pop()!)
+  canvas_area_events.emit("resize")
+  return true
+}
+
+/** Every listener waiting for the end of a press runs now, told that the press was cancelled. */
+export function end_press_cancelled(): void {
+  window_events.emit("release", { cancelled: true, synthetic: true, event: null })
+}
+
+/** Abandons the press or step in progress: a tool that is not passive has its step undone. */
+export function cancel(): void {
+  if (!is_passive(app.selected_tool)) undo()
+  end_press_cancelled()
+}
+
+/** Prepares a whole-document change: commits floating objects, cancels any press, marks unsaved. */
+export function this_ones_a_frame_changer(): void {
+  deselect()
+  app.saved = false
+  end_press_cancelled()
+  paint_events.emit("session-update")
+}
+
+/** Commits and removes the selection and the text box, then ends the selected tool. */
+export function deselect(): void {
+  if (app.selection) {
+    const selection = app.selection
+    selection.draw()
+    selection.destroy()
+    app.selection = null
+  }
+  if (app.textbox) {
+    const textbox = app.textbox
+    textbox.draw()
+    textbox.destroy()
+    app.textbox = null
+  }
+  app.selected_tool.end?.()
+}
+
+/** Removes the selection without drawing it back. */
+export function delete_selection(): void {
+  if (app.selection) {
+    app.selection.destroy()
+    app.selection = null
+  }
+}
+
+/** Selects the whole canvas: the Select tool, and a selection lifting the whole image. */
+export function select_all(): void {
+  select_tool("Select")
+  const make_selection = commands.make_selection
+  if (!make_selection) return
+  const selection = make_selection(0, 0, app.canvas.width, app.canvas.height)
+  app.selection = selection
+  selection.instantiate()
+}
+
+/** Clears the whole image as one undoable step: transparent, or the background colour. */
+export function clear(): void {
+  undoable(undefined, () => {
+    this_ones_a_frame_changer()
+    if (app.transparency) app.ctx.clearRect(0, 0, app.canvas.width, app.canvas.height)
+    else fill_with_background()
+  })
+}
+
+/** Shows the canvas surface full screen. */
+export function view_bitmap(): void {
+  if (!app.canvas.requestFullscreen) return
+  app.canvas.requestFullscreen().catch((error: unknown) => console.warn("Full screen view refused:", error))
+}
+
+/** Makes the last tool of the table named `name` the selected tool; an unknown name keeps the tool. */
+export function select_tool(name: string): void {
+  app.previous_tool = app.selected_tool
+  const tool = app.tools.findLast((t) => t.name === name)
+  if (tool) app.selected_tool = tool
+  app.$toolbox?.update_selected_tool()
+}

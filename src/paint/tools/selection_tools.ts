@@ -1,0 +1,230 @@
+/**
+ * The tools that mark out a part of the picture: Free-Form Select, Select and Text. They track the
+ * dragged path or rectangle; the floating selection and text box they lead to are made through
+ * `commands` where those modules provide them.
+ */
+import { commands } from "../core/commands.ts"
+import { deselect, undoable } from "../core/history.ts"
+import { e2c } from "../core/input.ts"
+import { app, canvas_area_events, window_events, type Point } from "../core/state.ts"
+import type { Tool } from "./tool.ts"
+
+/** A rectangle of document pixels. */
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** Writes a box into the status bar as a floating object does: "x,y" and "width,height". */
+function show_box(box: Box): void {
+  if (app.$status_position) app.$status_position.textContent = `${box.x},${box.y}`
+  if (app.$status_size) app.$status_size.textContent = `${box.width},${box.height}`
+}
+
+/** The box between the drag start and the pointer, clipped to the canvas, at least 1 by 1. */
+export function drag_box(start: Point, pointer: Point, width: number, height: number): Box {
+  const x1 = Math.max(0, Math.min(start.x, pointer.x))
+  const y1 = Math.max(0, Math.min(start.y, pointer.y))
+  const x2 = Math.min(width, Math.max(start.x, pointer.x))
+  const y2 = Math.min(height, Math.max(start.y, pointer.y))
+  return { x: x1, y: y1, width: Math.max(1, x2 - x1), height: Math.max(1, y2 - y1) }
+}
+
+export interface FreeFormSelectTool extends Tool {
+  /** The polygon's vertices: the pointer positions of the moves of the press, clamped to the canvas. */
+  points: Point[]
+  x_min: number
+  x_max: number
+  y_min: number
+  y_max: number
+}
+
+export function make_free_form_select(): FreeFormSelectTool {
+  return {
+    name: "Free-Form Select",
+    description: "Selects a free-form part of the picture to move, copy, or edit.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    continuous: "space",
+    points: [],
+    x_min: 0,
+    x_max: 0,
+    y_min: 0,
+    y_max: 0,
+    pointerdown(_ctx, x, y) {
+      this.x_min = x
+      this.x_max = x + 1
+      this.y_min = y
+      this.y_max = y + 1
+      this.points = []
+      deselect()
+      // The checkpoint: the picture as it is now, which the inverted path is drawn against.
+      undoable()
+      const stop = window_events.on("pointermove", (event) => {
+        const point = e2c(event)
+        point.x = Math.min(Math.max(point.x, 0), app.canvas.width)
+        point.y = Math.min(Math.max(point.y, 0), app.canvas.height)
+        this.points.push(point)
+        this.x_min = Math.min(this.x_min, point.x)
+        this.x_max = Math.max(this.x_max, point.x)
+        this.y_min = Math.min(this.y_min, point.y)
+        this.y_max = Math.max(this.y_max, point.y)
+      })
+      window_events.once("release", stop)
+    },
+    paint(ctx, x, y) {
+      const checkpoint = app.undos.at(-1)
+      if (!checkpoint) return
+      const { width, height } = ctx.canvas
+      x = Math.min(Math.max(x, 0), width)
+      y = Math.min(Math.max(y, 0), height)
+      const left = Math.trunc(x - 1)
+      const top = Math.trunc(y - 1)
+      const dot = new ImageData(2, 2)
+      for (let dy = 0; dy < 2; dy++)
+        for (let dx = 0; dx < 2; dx++) {
+          const px = left + dx
+          const py = top + dy
+          // Pixels outside the canvas or the checkpoint stay transparent in the dot, and
+          // putImageData leaves canvas pixels outside the canvas alone anyway.
+          if (px < 0 || py < 0 || px >= width || py >= height || px >= checkpoint.width || py >= checkpoint.height)
+            continue
+          const from = (py * checkpoint.width + px) * 4
+          const to = (dy * 2 + dx) * 4
+          dot.data[to] = 255 - checkpoint.data[from]!
+          dot.data[to + 1] = 255 - checkpoint.data[from + 1]!
+          dot.data[to + 2] = 255 - checkpoint.data[from + 2]!
+          dot.data[to + 3] = 255
+        }
+      // Only the pixels inside the canvas are written: a dirty rectangle limits the write to them.
+      const x0 = Math.max(0, -left)
+      const y0 = Math.max(0, -top)
+      const w = Math.min(2, width - left) - x0
+      const h = Math.min(2, height - top) - y0
+      if (w > 0 && h > 0) ctx.putImageData(dot, left, top, x0, y0, w, h)
+    },
+    pointerup(ctx) {
+      const checkpoint = app.undos.at(-1)
+      if (checkpoint) ctx.putImageData(checkpoint, 0, 0)
+      show_box({ x: this.x_min, y: this.y_min, width: this.x_max - this.x_min, height: this.y_max - this.y_min })
+    },
+  }
+}
+
+export interface SelectTool extends Tool {
+  drag_start_x: number
+  drag_start_y: number
+  /** The box being dragged out during a press; null when there is none. */
+  box: Box | null
+}
+
+export function make_select(): SelectTool {
+  return {
+    name: "Select",
+    description: "Selects a rectangular part of the picture to move, copy, or edit.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    passive: true,
+    drag_start_x: 0,
+    drag_start_y: 0,
+    box: null,
+    pointerdown() {
+      this.drag_start_x = app.pointer.x
+      this.drag_start_y = app.pointer.y
+      if (app.selection) {
+        const selection = app.selection
+        selection.draw()
+        selection.destroy()
+        app.selection = null
+      }
+      this.box = { x: app.pointer.x, y: app.pointer.y, width: 1, height: 1 }
+      // A click without a drag makes no selection; it only commits the previous one.
+      let moved = false
+      const stop = window_events.on("pointermove", () => (moved = true))
+      window_events.once("release", () => {
+        stop()
+        if (!moved) this.box = null
+      })
+    },
+    paint() {
+      if (!this.box) return
+      const start = { x: this.drag_start_x, y: this.drag_start_y }
+      this.box = drag_box(start, app.pointer, app.canvas.width, app.canvas.height)
+      show_box(this.box)
+    },
+    pointerup() {
+      const box = this.box
+      this.box = null
+      if (!box) return
+      if (app.ctrl) {
+        crop_to(box)
+        return
+      }
+      const selection = commands.make_selection?.(box.x, box.y, box.width, box.height)
+      if (selection) {
+        app.selection = selection
+        selection.instantiate()
+      }
+    },
+    cancel() {
+      this.box = null
+    },
+  }
+}
+
+/** Makes the canvas the given part of itself, as one history step. */
+function crop_to(box: Box): void {
+  undoable(undefined, () => {
+    const image = app.ctx.getImageData(box.x, box.y, box.width, box.height)
+    app.canvas.width = box.width
+    app.canvas.height = box.height
+    app.ctx.putImageData(image, 0, 0)
+    canvas_area_events.emit("resize")
+  })
+}
+
+export interface TextTool extends Tool {
+  drag_start_x: number
+  drag_start_y: number
+  /** The box dragged out by the last press, where its text box goes; null after a click or a cancel. */
+  box: Box | null
+}
+
+export function make_text(): TextTool {
+  return {
+    name: "Text",
+    description: "Inserts text into the picture.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    passive: true,
+    drag_start_x: 0,
+    drag_start_y: 0,
+    box: null,
+    pointerdown() {
+      this.drag_start_x = app.pointer.x
+      this.drag_start_y = app.pointer.y
+      if (app.textbox) {
+        const textbox = app.textbox
+        textbox.draw()
+        textbox.destroy()
+        app.textbox = null
+      }
+      this.box = { x: app.pointer.x, y: app.pointer.y, width: 1, height: 1 }
+      // A click without a drag only stamps the previous text box.
+      let moved = false
+      const stop = window_events.on("pointermove", () => (moved = true))
+      window_events.once("release", () => {
+        stop()
+        if (!moved) this.box = null
+      })
+    },
+    paint() {
+      if (!this.box) return
+      const start = { x: this.drag_start_x, y: this.drag_start_y }
+      this.box = drag_box(start, app.pointer, app.canvas.width, app.canvas.height)
+      show_box(this.box)
+    },
+    cancel() {
+      this.box = null
+    },
+  }
+}

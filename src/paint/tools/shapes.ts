@@ -1,0 +1,240 @@
+/**
+ * The six shape tools: Line, Curve, Rectangle, Polygon, Ellipse and Rounded Rectangle. Tools with
+ * `shape` are redrawn over the press's snapshot at every step; the Polygon keeps its own base image.
+ * The Curve and the Polygon span several presses; only their first press is a history step.
+ */
+import { undoable } from "../core/history.ts"
+import { app, type Point, type Snapshot } from "../core/state.ts"
+import { draw_ellipse, draw_rounded_rectangle } from "../raster/ellipse.ts"
+import { draw_line } from "../raster/line.ts"
+import type { Tool, ToolContext } from "./tool.ts"
+
+/** The fill style of a shape tool: its own fill style chooser (its `$options`) carries these flags. */
+export interface ShapeStyle {
+  /** Draw the outline. */
+  readonly stroke: boolean
+  /** Fill the inside. */
+  readonly fill: boolean
+}
+
+/** Each fill style chooser starts at outline only; so does a tool before its chooser is attached. */
+const OUTLINE_ONLY: ShapeStyle = { stroke: true, fill: false }
+
+export function shape_style(tool: Tool): ShapeStyle {
+  const options = tool.$options as Partial<ShapeStyle> | undefined
+  return typeof options?.stroke === "boolean" && typeof options.fill === "boolean"
+    ? (options as ShapeStyle)
+    : OUTLINE_ONLY
+}
+
+export function make_line(): Tool {
+  return {
+    name: "Line",
+    description: "Draws a straight line with the selected line width.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    stroke_only: true,
+    shape(ctx, x, y, w, h) {
+      draw_line(ctx, x, y, x + w, y + h, app.stroke_size, app.stroke_color)
+    },
+  }
+}
+
+export interface CurveTool extends Tool {
+  /** Start point, end point, first and second control points, as far as placed. */
+  points: Point[]
+}
+
+export function make_curve(): CurveTool {
+  const curve: CurveTool = {
+    name: "Curve",
+    description: "Draws a curved line with the selected line width.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    stroke_only: true,
+    points: [],
+    passive: () => curve.points.length > 0,
+    // Present so that every step starts again from the snapshot of the first press.
+    shape() {},
+    pointerdown(_ctx, x, y) {
+      if (this.points.length === 0) undoable(() => this.points.push({ x, y }, { x, y }))
+      else this.points.push({ x, y })
+    },
+    paint(ctx, x, y) {
+      const points = this.points
+      if (points.length === 0) return
+      points[points.length - 1] = { x, y }
+      const [start, end, control_1, control_2] = points as [Point, Point, Point?, Point?]
+      ctx.beginPath()
+      ctx.moveTo(start.x, start.y)
+      if (control_2) ctx.bezierCurveTo(control_1!.x, control_1!.y, control_2.x, control_2.y, end.x, end.y)
+      else if (control_1) ctx.quadraticCurveTo(control_1.x, control_1.y, end.x, end.y)
+      else ctx.lineTo(end.x, end.y)
+      ctx.lineCap = "round"
+      ctx.stroke()
+      ctx.lineCap = "butt"
+    },
+    pointerup() {
+      if (this.points.length >= 4) this.points = []
+    },
+    cancel() {
+      this.points = []
+    },
+    end() {
+      this.points = []
+    },
+  }
+  return curve
+}
+
+export function make_rectangle(): Tool {
+  return {
+    name: "Rectangle",
+    description: "Draws a rectangle with the selected fill style.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    shape(ctx, x, y, w, h) {
+      const { stroke, fill } = shape_style(this)
+      if (fill) ctx.fillRect(x, y, w, h)
+      if (stroke) {
+        // An odd width centred on a half-pixel path covers whole pixel rows and columns.
+        const offset = app.stroke_size % 2 === 1 ? 0.5 : 0
+        ctx.lineWidth = app.stroke_size
+        ctx.strokeRect(x - offset, y - offset, w, h)
+      }
+    },
+  }
+}
+
+export interface PolygonTool extends Tool {
+  /** The vertices so far; the last one follows the pointer during a press. */
+  points: Point[]
+  /** Where and when the previous press was. */
+  last_click_pointerdown: { x: number; y: number; time: number }
+  /** The image the polygon is drawn over while it is built: the snapshot of its first press. */
+  canvas_base: Snapshot | null
+  /** The clock for double presses, in milliseconds; replaceable in tests. */
+  now: () => number
+  reset(): void
+}
+
+/** Presses nearer than this and sooner than `DOUBLE_PRESS_MS` after the previous one complete the polygon. */
+const DOUBLE_PRESS_DISTANCE = 4.1010101
+const DOUBLE_PRESS_MS = 250
+/** A release nearer than this many times the line width to the first vertex closes the polygon. */
+const CLOSE_DISTANCE_PER_WIDTH = 5.1010101
+
+const far_away = () => ({ x: -Infinity, y: -Infinity, time: -Infinity })
+
+export function make_polygon(): PolygonTool {
+  const restore = (ctx: ToolContext, tool: PolygonTool) => {
+    if (tool.canvas_base) ctx.putImageData(tool.canvas_base, 0, 0)
+  }
+  const polygon: PolygonTool = {
+    name: "Polygon",
+    description: "Draws a polygon with the selected fill style.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    shape_colors: true,
+    points: [],
+    last_click_pointerdown: far_away(),
+    canvas_base: null,
+    now: () => performance.now(),
+    passive: () => polygon.points.length > 0,
+    pointerdown(ctx, x, y) {
+      const time = this.now()
+      if (this.points.length === 0) {
+        undoable(() => {
+          this.canvas_base = app.undos.at(-1) ?? null
+          this.points.push({ x, y }, { x, y })
+        })
+      } else {
+        const last = this.last_click_pointerdown
+        if (Math.hypot(x - last.x, y - last.y) < DOUBLE_PRESS_DISTANCE && time - last.time < DOUBLE_PRESS_MS)
+          this.complete!(ctx, x, y)
+        else this.points.push({ x, y })
+      }
+      this.last_click_pointerdown = { x, y, time }
+    },
+    paint(ctx, x, y) {
+      const points = this.points
+      if (points.length === 0) return
+      restore(ctx, this)
+      points[points.length - 1] = { x, y }
+      ctx.fillStyle = app.stroke_color
+      for (let i = 1; i < points.length; i++)
+        draw_line(
+          ctx,
+          points[i - 1]!.x,
+          points[i - 1]!.y,
+          points[i]!.x,
+          points[i]!.y,
+          app.stroke_size,
+          app.stroke_color,
+        )
+    },
+    pointerup(ctx, x, y) {
+      const points = this.points
+      if (points.length === 0) return
+      points[points.length - 1] = { x, y }
+      const first = points[0]!
+      if (Math.hypot(x - first.x, y - first.y) < app.stroke_size * CLOSE_DISTANCE_PER_WIDTH) this.complete!(ctx, x, y)
+    },
+    complete(ctx) {
+      const points = this.points
+      if (points.length === 0) return
+      restore(ctx, this)
+      ctx.beginPath()
+      ctx.moveTo(points[0]!.x, points[0]!.y)
+      for (const point of points.slice(1)) ctx.lineTo(point.x, point.y)
+      ctx.closePath()
+      ctx.lineWidth = app.stroke_size
+      ctx.lineJoin = "bevel"
+      const { stroke, fill } = shape_style(this)
+      if (fill) {
+        ctx.fillStyle = app.fill_color
+        ctx.fill()
+      }
+      if (stroke) {
+        ctx.strokeStyle = app.stroke_color
+        ctx.stroke()
+      }
+      this.reset()
+    },
+    reset() {
+      this.points = []
+      this.last_click_pointerdown = far_away()
+    },
+    cancel() {
+      this.reset()
+    },
+    end() {
+      this.reset()
+    },
+  }
+  return polygon
+}
+
+export function make_ellipse(): Tool {
+  return {
+    name: "Ellipse",
+    description: "Draws an ellipse with the selected fill style.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    shape(ctx, x, y, w, h) {
+      const { stroke, fill } = shape_style(this)
+      draw_ellipse(ctx, x, y, w, h, stroke, fill)
+    },
+  }
+}
+
+/** The largest corner radius of a rounded rectangle. */
+const MAX_CORNER_RADIUS = 7
+
+export function make_rounded_rectangle(): Tool {
+  return {
+    name: "Rounded Rectangle",
+    description: "Draws a rounded rectangle with the selected fill style.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    shape(ctx, x, y, w, h) {
+      if (w < 0) [x, w] = [x + w, -w]
+      if (h < 0) [y, h] = [y + h, -h]
+      draw_rounded_rectangle(ctx, x, y, w, h, Math.min(MAX_CORNER_RADIUS, w / 2, h / 2))
+    },
+  }
+}

@@ -1,0 +1,278 @@
+/**
+ * The paint program's own floating windows: a frame with a title bar (title and close button) and
+ * a content area, stacked above the main view, dragged by its title bar, with keyboard handling
+ * for the buttons of its content.
+ */
+import { h } from "../../shared/h.ts"
+import { Notifier } from "../../shared/notifier.ts"
+import { window_events } from "../core/state.ts"
+
+/** What a window needs of the component it hosts (see component.ts). */
+export interface HostedComponent {
+  readonly panel: HTMLElement
+  dock(): void
+}
+
+/** The payload of a window's "close": any listener may cancel the closing. */
+export interface CloseRequest {
+  cancel(): void
+  readonly cancelled: boolean
+}
+
+export interface WindowEvents {
+  close: CloseRequest
+}
+
+export interface PaintWindow {
+  /** The outer frame, placed at absolute coordinates in the view. */
+  readonly element: HTMLElement
+  readonly $titlebar: HTMLElement
+  readonly $title: HTMLElement
+  readonly $x: HTMLButtonElement
+  readonly $content: HTMLElement
+  readonly component: HostedComponent | undefined
+  /** True once `close` went through; a closed window is never shown again. */
+  readonly closed: boolean
+  /** Follows this window's own notifications; returns the function that unsubscribes. */
+  on<K extends keyof WindowEvents>(name: K, listener: (detail: WindowEvents[K]) => void): () => void
+  /** Sets the title and returns the window; without a text (or with ""), returns the current title. */
+  title(): string
+  title(text: string): PaintWindow | string
+  close(): void
+  center(): void
+  applyBounds(): void
+  /** Adds a button at the end of the content area; a click runs `handler`, then closes the window. */
+  $Button(text: string, handler?: () => void): HTMLButtonElement
+  show(): void
+  hide(): void
+  is_shown(): boolean
+  /** Brings the window above every other one. */
+  bring_to_front(): void
+  /** Left and top in view pixels. */
+  move_to(left: number, top: number): void
+}
+
+/** The controls that Tab walks through inside a window, in document order. */
+const CONTROLS = "input, textarea, select, button, a[href], [contenteditable=''], [contenteditable='true']"
+
+/**
+ * The one stacking counter of the program: each new window and each press inside a window takes
+ * the current value and increments it, so the last window touched is on top. It only grows.
+ * Menu popups stay at level 4 and the component drag outline at 500.
+ */
+export const window_stack = { Z_INDEX: 5 }
+
+/** The view that windows are placed in: the whole page. */
+function view_size(): { width: number; height: number } {
+  return { width: document.documentElement.clientWidth || innerWidth, height: document.documentElement.clientHeight || innerHeight }
+}
+
+/** Creates a window in the view; a window made for a component starts hidden, any other centred. */
+export function $Window(component?: HostedComponent): PaintWindow {
+  const events = new Notifier<WindowEvents>()
+  const $title = h("span", { class: "window-title" })
+  const $x = h("button", { class: "window-close-button window-action-close", type: "button", "aria-label": "Close" }, "×")
+  const $titlebar = h("div", { class: "window-titlebar" }, $title, $x)
+  const $content = h("div", { class: "window-content" })
+  const element = h("div", { class: "window", role: "dialog" }, $titlebar, $content)
+  if (component) element.classList.add("component-window")
+  element.style.position = "fixed"
+  element.style.left = "0px"
+  element.style.top = "0px"
+
+  let closed = false
+  const undo: (() => void)[] = []
+  const listen = <K extends keyof WindowEventMap>(name: K, listener: (event: WindowEventMap[K]) => void) => {
+    window.addEventListener(name, listener)
+    undo.push(() => window.removeEventListener(name, listener))
+  }
+
+  const bring_to_front = () => {
+    element.style.zIndex = String(window_stack.Z_INDEX++)
+  }
+  bring_to_front()
+
+  const move_to = (left: number, top: number) => {
+    element.style.left = `${left}px`
+    element.style.top = `${top}px`
+  }
+  const current = () => ({ left: parseFloat(element.style.left) || 0, top: parseFloat(element.style.top) || 0 })
+
+  const applyBounds = () => {
+    const view = view_size()
+    const { left, top } = current()
+    move_to(
+      Math.max(0, Math.min(view.width - element.offsetWidth, left)),
+      Math.max(0, Math.min(view.height - element.offsetHeight, top)),
+    )
+  }
+  const center = () => {
+    const view = view_size()
+    move_to((view.width - element.offsetWidth) / 2, (view.height - element.offsetHeight) / 2)
+    applyBounds()
+  }
+
+  // Any press inside brings the window to the front; capture, so a child that stops the press still counts.
+  element.addEventListener("pointerdown", bring_to_front, true)
+
+  // Dragging by the title bar.
+  let drag: { dx: number; dy: number; id: number } | undefined
+  const end_drag = () => {
+    if (!drag) return
+    drag = undefined
+    document.documentElement.classList.remove("dragging")
+  }
+  $titlebar.addEventListener("pointerdown", (event) => {
+    if ((event.target as Element).closest("button")) return
+    const { left, top } = current()
+    drag = { dx: event.clientX - left, dy: event.clientY - top, id: event.pointerId }
+    // Over an embedded frame (the help page) the view would lose the moves.
+    document.documentElement.classList.add("dragging")
+  })
+  listen("pointermove", (event) => {
+    if (!drag) return
+    move_to(event.clientX - drag.dx, event.clientY - drag.dy)
+  })
+  listen("pointerup", end_drag)
+  listen("pointercancel", end_drag)
+  // Neither a text selection nor a focus change starts on the title bar or its button.
+  $titlebar.addEventListener("mousedown", (event) => event.preventDefault())
+  $titlebar.addEventListener("dblclick", (event) => {
+    if ((event.target as Element).closest("button")) return
+    component?.dock()
+  })
+  // A touch drag on the title bar moves the window instead of scrolling the page.
+  $titlebar.style.touchAction = "none"
+
+  $x.addEventListener("click", () => api.close())
+
+  // The window's key table; keys with Ctrl, Alt or Shift are left alone.
+  let pressed: HTMLElement | undefined
+  const release_pressed = () => {
+    pressed?.classList.remove("pressed")
+    pressed = undefined
+  }
+  element.addEventListener("keydown", (event) => {
+    if (event.ctrlKey || event.altKey || event.shiftKey || event.metaKey) return
+    const focused = document.activeElement as HTMLElement | null
+    const buttons = [...$content.querySelectorAll("button")]
+    const index = focused ? buttons.indexOf(focused as HTMLButtonElement) : -1
+    switch (event.key) {
+      case "ArrowDown":
+      case "ArrowRight":
+        if (index !== -1 && index < buttons.length - 1) {
+          buttons[index + 1]!.focus()
+          event.preventDefault()
+        }
+        break
+      case "ArrowUp":
+      case "ArrowLeft":
+        if (index > 0) {
+          buttons[index - 1]!.focus()
+          event.preventDefault()
+        }
+        break
+      case " ":
+      case "Enter":
+        if (focused instanceof HTMLButtonElement && element.contains(focused)) {
+          release_pressed()
+          pressed = focused
+          focused.classList.add("pressed")
+          focused.addEventListener("blur", release_pressed, { once: true })
+        }
+        break
+      case "Tab": {
+        const controls = [...$content.querySelectorAll<HTMLElement>(CONTROLS)].filter((c) => !c.hasAttribute("disabled"))
+        if (controls.length > 0 && focused === controls[controls.length - 1]) {
+          controls[0]!.focus()
+          event.preventDefault()
+        }
+        break
+      }
+      case "Escape":
+        event.preventDefault()
+        event.stopPropagation()
+        api.close()
+        break
+    }
+  })
+  listen("keyup", (event) => {
+    if (event.key === " " || event.key === "Enter") release_pressed()
+  })
+
+  // A view resize (the input handling forwards the platform's; a component drop raises one too)
+  // pulls the window back into view.
+  undo.push(
+    window_events.on("resize", () => {
+      if (!closed) applyBounds()
+    }),
+  )
+
+  function title(): string
+  function title(text: string): PaintWindow | string
+  function title(text?: string): PaintWindow | string {
+    if (text === undefined || text === "") return $title.textContent ?? ""
+    $title.textContent = text
+    return api
+  }
+
+  const api: PaintWindow = {
+    element,
+    $titlebar,
+    $title,
+    $x,
+    $content,
+    component,
+    get closed() {
+      return closed
+    },
+    on: (name, listener) => events.on(name, listener),
+    title,
+    close() {
+      if (closed) return
+      let cancelled = false
+      const request: CloseRequest = {
+        cancel: () => {
+          cancelled = true
+        },
+        get cancelled() {
+          return cancelled
+        },
+      }
+      events.emit("close", request)
+      if (cancelled) return
+      // The hosted component lives on; only the frame goes.
+      if (component && $content.contains(component.panel)) component.panel.remove()
+      end_drag()
+      release_pressed()
+      for (const off of undo.splice(0)) off()
+      element.remove()
+      closed = true
+    },
+    center,
+    applyBounds,
+    $Button(text, handler) {
+      const button = h("button", { type: "button" }, text)
+      button.addEventListener("click", () => {
+        handler?.()
+        api.close()
+      })
+      $content.append(button)
+      return button
+    },
+    show() {
+      element.hidden = false
+    },
+    hide() {
+      element.hidden = true
+    },
+    is_shown: () => !element.hidden && element.isConnected,
+    bring_to_front,
+    move_to,
+  }
+
+  document.body.append(element)
+  if (component) element.hidden = true
+  else center()
+  return api
+}

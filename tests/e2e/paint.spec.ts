@@ -1,0 +1,375 @@
+import type { Page } from "@playwright/test"
+import { test, expect } from "./fixtures"
+
+const CANVAS = ".canvas-area canvas.main-canvas"
+
+/** Screen position of the middle of document pixel (x, y) at magnification 1. */
+async function at(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(CANVAS).boundingBox())!
+  return { x: box.x + x + 0.5, y: box.y + y + 0.5 }
+}
+
+/** The canvas's pixels in a rectangle as rows: "." white, "#" black, " " transparent, "?" other. */
+async function rows(page: Page, x: number, y: number, width: number, height: number): Promise<string[]> {
+  return page.locator(CANVAS).evaluate(
+    (canvas: HTMLCanvasElement, [x, y, width, height]) => {
+      const data = canvas.getContext("2d")!.getImageData(x!, y!, width!, height!).data
+      const out: string[] = []
+      for (let row = 0; row < height!; row++) {
+        let line = ""
+        for (let col = 0; col < width!; col++) {
+          const i = (row * width! + col) * 4
+          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]]
+          line += a === 0 ? " " : r === 255 && g === 255 && b === 255 ? "." : r === 0 && g === 0 && b === 0 ? "#" : "?"
+        }
+        out.push(line)
+      }
+      return out
+    },
+    [x, y, width, height],
+  )
+}
+
+async function open(page: Page): Promise<void> {
+  await page.goto("/paint/")
+  await expect(page).toHaveTitle("untitled - Paint")
+  await expect(page.locator(".limnora")).toBeVisible()
+}
+
+/** A mouse stroke through document pixels, one move per point. */
+async function stroke(page: Page, points: [number, number][], button: "left" | "right" = "left"): Promise<void> {
+  const [first, ...rest] = points
+  const start = await at(page, ...first!)
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down({ button })
+  for (const point of rest) {
+    const p = await at(page, ...point)
+    await page.mouse.move(p.x, p.y)
+  }
+  await page.mouse.up({ button })
+}
+
+test("the paint page starts with its regions, a white canvas and the default status text", async ({ page }) => {
+  await open(page)
+  const regions = await page.locator(".limnora > *").evaluateAll((elements) => elements.map((e) => e.className))
+  expect(regions).toEqual(["menus", "component-area top", "horizontal", "component-area bottom", "status-area"])
+  const row = await page
+    .locator(".limnora > .horizontal > *")
+    .evaluateAll((elements) => elements.map((e) => e.className))
+  expect(row).toEqual(["component-area left", "canvas-area", "component-area right"])
+  await expect(page.locator(".status-text")).toHaveText("For Help, click Help Topics on the Help Menu.")
+  const fields = page.locator(".status-area .status-coordinates")
+  await expect(fields).toHaveCount(2)
+  expect((await fields.nth(0).boundingBox())!.width).toBe(114)
+  const canvas = await page
+    .locator(CANVAS)
+    .evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight])
+  expect(canvas).toEqual([683, 384, 683, 384])
+  expect(await rows(page, 0, 0, 3, 1)).toEqual(["..."])
+  expect(await rows(page, 680, 383, 3, 1)).toEqual(["..."])
+  // The classic theme's inner margin around the canvas.
+  const area = (await page.locator(".canvas-area").boundingBox())!
+  const box = (await page.locator(CANVAS).boundingBox())!
+  expect([box.x - area.x, box.y - area.y]).toEqual([3, 3])
+})
+
+test("a pencil stroke with the real mouse has no gaps, is one undo step, and redoes", async ({ page }) => {
+  await open(page)
+  await stroke(page, [
+    [2, 2],
+    [9, 2],
+    [9, 5],
+  ])
+  expect(await rows(page, 0, 0, 12, 7)).toEqual([
+    "............",
+    "............",
+    "..########..",
+    ".........#..",
+    ".........#..",
+    ".........#..",
+    "............",
+  ])
+  await page.keyboard.press("Control+Z")
+  expect(await rows(page, 0, 0, 12, 7)).toEqual(Array(7).fill("............"))
+  await page.keyboard.press("Control+Y")
+  expect(await rows(page, 2, 2, 8, 1)).toEqual(["########"])
+  await page.keyboard.press("Control+Shift+Z") // nothing left to redo
+  await page.keyboard.press("Control+Z")
+  await page.keyboard.press("Control+Shift+Z")
+  expect(await rows(page, 2, 2, 8, 1)).toEqual(["########"])
+})
+
+test("the secondary button draws in the background colour; pressing it during a stroke undoes the stroke", async ({
+  page,
+}) => {
+  await open(page)
+  await stroke(page, [
+    [1, 1],
+    [6, 1],
+  ])
+  await stroke(
+    page,
+    [
+      [3, 0],
+      [3, 3],
+    ],
+    "right",
+  )
+  expect(await rows(page, 0, 0, 8, 3)).toEqual(["........", ".##.###.", "........"])
+  // A chorded press: the right button goes down while the left one draws.
+  const a = await at(page, 1, 5)
+  const b = await at(page, 6, 5)
+  await page.mouse.move(a.x, a.y)
+  await page.mouse.down()
+  await page.mouse.move(b.x, b.y)
+  expect(await rows(page, 1, 5, 6, 1)).toEqual(["######"])
+  await page.mouse.down({ button: "right" })
+  expect(await rows(page, 1, 5, 6, 1)).toEqual(["......"])
+  await page.mouse.up({ button: "right" })
+  await page.mouse.up()
+  expect(await rows(page, 0, 0, 8, 3)).toEqual(["........", ".##.###.", "........"])
+})
+
+test("Escape after a stroke undoes it; the status bar shows the pointer's position over the canvas", async ({
+  page,
+}) => {
+  await open(page)
+  const p = await at(page, 40, 17)
+  await page.mouse.move(p.x, p.y)
+  await expect(page.locator(".status-coordinates").first()).toHaveText("40,17")
+  await stroke(page, [
+    [4, 4],
+    [7, 4],
+  ])
+  expect(await rows(page, 4, 4, 4, 1)).toEqual(["####"])
+  await page.keyboard.press("Escape")
+  expect(await rows(page, 4, 4, 4, 1)).toEqual(["...."])
+  const area = (await page.locator(".canvas-area").boundingBox())!
+  await page.mouse.move(area.x + area.width - 5, area.y + area.height - 5)
+  await expect(page.locator(".status-coordinates").first()).toHaveText("")
+})
+
+test.describe("on a touch screen", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+
+  test("a finger drags a line on the canvas, and a swipe on the area's background pans it", async ({ page }) => {
+    await open(page)
+    const client = await page.context().newCDPSession(page)
+    const touch = async (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      client.send("Input.dispatchTouchEvent", { type, touchPoints: points })
+    const from = await at(page, 3, 3)
+    await touch("touchStart", [from])
+    for (let x = 4; x <= 12; x += 2) await touch("touchMove", [await at(page, x, 3)])
+    await touch("touchEnd", [])
+    expect(await rows(page, 2, 2, 12, 3)).toEqual(["............", ".##########.", "............"])
+
+    const area = page.locator(".canvas-area")
+    const box = (await area.boundingBox())!
+    const canvas = (await page.locator(CANVAS).boundingBox())!
+    // Below the canvas the area's own background: a leftward swipe scrolls it sideways.
+    const y = Math.min(canvas.y + canvas.height + 60, box.y + box.height - 20)
+    expect(await area.evaluate((e) => e.scrollLeft)).toBe(0)
+    await touch("touchStart", [{ x: box.x + 300, y }])
+    for (let x = 280; x >= 60; x -= 20) await touch("touchMove", [{ x: box.x + x, y }])
+    await touch("touchEnd", [])
+    await expect.poll(() => area.evaluate((e) => e.scrollLeft)).toBeGreaterThan(50)
+  })
+})
+
+test.describe("small views hide regions", () => {
+  const cases: [width: number, height: number, sides: boolean, top_bottom: boolean, status: boolean][] = [
+    [300, 600, false, true, true],
+    [301, 600, true, true, true],
+    [800, 371, true, true, true],
+    [800, 360, true, true, false],
+    [800, 341, true, true, false],
+    [800, 340, true, false, false],
+  ]
+  for (const [width, height, sides, top_bottom, status] of cases)
+    test(`${width} by ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await open(page)
+      const shown = (selector: string) => page.locator(selector).evaluate((e) => getComputedStyle(e).display !== "none")
+      expect(await shown(".component-area.left")).toBe(sides)
+      expect(await shown(".component-area.right")).toBe(sides)
+      expect(await shown(".component-area.top")).toBe(top_bottom)
+      expect(await shown(".component-area.bottom")).toBe(top_bottom)
+      expect(await shown(".status-area")).toBe(status)
+      if (!sides) await expect(page.locator(".tools-component")).toBeHidden()
+    })
+})
+
+test.describe("the stored canvas size", () => {
+  const cases: [stored: Record<string, string>, size: [number, number]][] = [
+    [{ width: "800" }, [800, 384]],
+    [{ width: "0", height: "-3" }, [1, 1]],
+    [{ width: '"wide"' }, [683, 384]], // not a number: the default stays
+    [{ width: "{not json" }, [683, 384]],
+  ]
+  for (const [stored, size] of cases)
+    test(`${JSON.stringify(stored)} gives ${size.join(" by ")}`, async ({ page }) => {
+      await page.addInitScript((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+      }, stored)
+      await open(page)
+      const canvas = await page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth])
+      expect(canvas).toEqual([...size, size[0]])
+      expect(await rows(page, 0, 0, 1, 1)).toEqual(["."])
+    })
+
+  test("the canvas starts when local storage throws", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("denied", "SecurityError")
+        },
+      })
+    })
+    await open(page)
+    expect(await page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([683, 384])
+    await stroke(page, [
+      [0, 0],
+      [2, 0],
+    ])
+    expect(await rows(page, 0, 0, 3, 1)).toEqual(["###"])
+  })
+})
+
+test("a stored modern theme is applied at start with its wider canvas margin", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("limnora theme", "modern.css"))
+  await open(page)
+  await expect(page.locator('link[data-theme="modern.css"]')).toHaveCount(1)
+  await expect(page.locator('link[data-theme="classic.css"]')).toHaveCount(0)
+  const area = (await page.locator(".canvas-area").boundingBox())!
+  const box = (await page.locator(CANVAS).boundingBox())!
+  expect([box.x - area.x, box.y - area.y]).toEqual([8, 8])
+})
+
+test("an unknown stored theme falls back to the classic one", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("limnora theme", "../../evil.css"))
+  await open(page)
+  await expect(page.locator('link[data-theme="classic.css"]')).toHaveCount(1)
+})
+
+test("transparent pixels show the checkerboard of 4-pixel #bdbdbd and white squares", async ({ page }) => {
+  await open(page)
+  await page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => c.getContext("2d")!.clearRect(0, 0, 16, 16))
+  const box = (await page.locator(CANVAS).boundingBox())!
+  const shot = await page.screenshot({ clip: { x: box.x, y: box.y, width: 16, height: 16 } })
+  const colours = await page.evaluate(
+    async (png) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: "image/png" }))
+      const canvas = new OffscreenCanvas(16, 16)
+      const ctx = canvas.getContext("2d")!
+      ctx.drawImage(image, 0, 0)
+      const data = ctx.getImageData(0, 0, 16, 16).data
+      const out: string[] = []
+      for (let y = 1; y < 16; y += 4) {
+        let row = ""
+        for (let x = 1; x < 16; x += 4) {
+          const i = (y * 16 + x) * 4
+          row += data[i] === 0xbd && data[i + 1] === 0xbd && data[i + 2] === 0xbd ? "g" : data[i] === 255 ? "w" : "?"
+        }
+        out.push(row)
+      }
+      return out
+    },
+    [...shot],
+  )
+  expect(colours[0]).toMatch(/^(gwgw|wgwg)$/)
+  expect(colours[1]).toBe(colours[0] === "gwgw" ? "wgwg" : "gwgw")
+  expect(colours[2]).toBe(colours[0])
+})
+
+test("magnified, each document pixel is a square block and the pointer maps to document pixels", async ({ page }) => {
+  await open(page)
+  await page.locator('.tools-component button.tool[title="Magnifier"]').click()
+  const p = await at(page, 10, 10)
+  await page.mouse.click(p.x, p.y)
+  const size = await page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth, c.clientHeight])
+  expect(size).toEqual([683, 683 * 4, 384 * 4])
+  await expect(page.locator('.tools-component button.tool[title="Pencil"]')).toHaveClass(/selected/)
+  const box = (await page.locator(CANVAS).boundingBox())!
+  // Display pixels 8 to 11 of each axis are document pixel 2.
+  await page.mouse.move(box.x + 11.9, box.y + 8.1)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 23.5, box.y + 9)
+  await page.mouse.up()
+  expect(await rows(page, 0, 1, 7, 3)).toEqual([".......", "..####.", "......."])
+  await expect(page.locator(".status-coordinates").first()).toHaveText("5,2")
+})
+
+test("a step with six redos pending asks first: Keep drops the stroke, Discard lets the next one draw", async ({
+  page,
+}) => {
+  await open(page)
+  for (let i = 0; i < 6; i++)
+    await stroke(page, [
+      [i, 0],
+      [i, 1],
+    ])
+  for (let i = 0; i < 6; i++) await page.keyboard.press("Control+Z")
+  await stroke(page, [
+    [1, 5],
+    [8, 5],
+  ])
+  const prompt = page.locator(".window", { hasText: "Discard 6 possible redo-able actions?" })
+  await expect(prompt.locator(".window-title")).toHaveText("Paint")
+  await expect(prompt.locator(".button-group button")).toHaveText(["Discard", "Keep"])
+  await expect(prompt.locator(".button-group button").first()).toBeFocused()
+  expect(await rows(page, 0, 5, 10, 1)).toEqual([".........."])
+  await prompt.getByRole("button", { name: "Keep" }).click()
+  await expect(prompt).toHaveCount(0)
+  // The redos were kept, so the next stroke asks again.
+  await stroke(page, [
+    [1, 5],
+    [8, 5],
+  ])
+  await prompt.getByRole("button", { name: "Discard" }).click()
+  expect(await rows(page, 0, 5, 10, 1)).toEqual([".........."])
+  await stroke(page, [
+    [1, 5],
+    [8, 5],
+  ])
+  expect(await rows(page, 0, 5, 10, 1)).toEqual([".########."])
+  await page.keyboard.press("Control+Y") // nothing left to redo
+  expect(await rows(page, 0, 0, 6, 2)).toEqual(["......", "......"])
+})
+
+test("keypad plus and minus change the brush size, and keypad chords its shape", async ({ page }) => {
+  await open(page)
+  await page.locator('.tools-component button.tool[title="Brush"]').click()
+  const width_of_dot = async (x: number) => {
+    const p = await at(page, x, 30)
+    await page.mouse.click(p.x, p.y)
+    const row = (await rows(page, x - 20, 30, 41, 1))[0]!
+    return row.split("").filter((c) => c === "#").length
+  }
+  const small = await width_of_dot(30)
+  for (let i = 0; i < 6; i++) await page.keyboard.press("NumpadAdd")
+  const large = await width_of_dot(90)
+  expect(large).toBeGreaterThan(small)
+  for (let i = 0; i < 6; i++) await page.keyboard.press("NumpadSubtract")
+  expect(await width_of_dot(150)).toBe(small)
+  // Keypad 4 and 6 held with Num Lock on (Playwright's own keypad keys type arrows, as with Num
+  // Lock off): the horizontal brush, one pixel high.
+  const client = await page.context().newCDPSession(page)
+  const keypad = async (type: "rawKeyDown" | "keyUp", digit: number) =>
+    client.send("Input.dispatchKeyEvent", {
+      type,
+      key: String(digit),
+      code: `Numpad${digit}`,
+      windowsVirtualKeyCode: 96 + digit,
+      location: 3,
+    })
+  await keypad("rawKeyDown", 4)
+  await keypad("rawKeyDown", 6)
+  await keypad("keyUp", 4)
+  await keypad("keyUp", 6)
+  const p = await at(page, 210, 60)
+  await page.mouse.click(p.x, p.y)
+  const picture = await rows(page, 200, 50, 20, 20)
+  const inked = picture.filter((row) => row.includes("#"))
+  expect(inked).toHaveLength(1)
+  expect(inked[0]!.split("#").length - 1).toBe(5)
+})
