@@ -1,2 +1,23 @@
-// Filled by the screen's own module; the page loads and stays quiet until then.
-export {}
+import "./start.css"
+import { bindInput } from "./input"
+import { createSlider } from "./slider"
+import { SLIDES, TOOLS } from "./slides"
+import { $StartPage } from "./view"
+
+const page = $StartPage({
+  slides: SLIDES,
+  tools: TOOLS,
+  onBullet: (index) => slider.goTo(index),
+  onEdge: (side) => (side === "left" ? slider.navigateLeft() : slider.navigateRight()),
+})
+document.body.append(page.element)
+
+const slider = createSlider({
+  numOfSlides: SLIDES.length - 1,
+  view: page.view,
+  timers: {
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  },
+})
+bindInput(page.slider, slider)

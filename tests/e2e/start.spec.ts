@@ -1,0 +1,418 @@
+import type { Page } from "@playwright/test"
+import { expect, test } from "./fixtures"
+
+const WIDTH = 1280
+const HEIGHT = 800
+/** A point on the picture, clear of the launcher band, the edge zones and the heading. */
+const MIDDLE = { x: 700, y: 450 }
+
+const T0 = new Date("2026-03-01T09:00:00Z").getTime()
+
+/** The start page with a clock that moves only when the test says so. */
+async function open(page: Page): Promise<void> {
+  await page.clock.install({ time: T0 })
+  await page.clock.pauseAt(T0 + 1000)
+  await page.goto("/")
+  await expect(page.locator(".slide")).toHaveCount(4)
+}
+
+/** Index of the current slide, as the pagination shows it. */
+function current(page: Page): Promise<number> {
+  return page.locator(".bullet").evaluateAll((bullets) => bullets.findIndex((b) => b.classList.contains("active")))
+}
+
+/** Where slide `index` is on the screen now, in pixels from the left edge. */
+function slideLeft(page: Page, index: number): Promise<number> {
+  return page
+    .locator(".slide")
+    .nth(index)
+    .evaluate((slide) => slide.getBoundingClientRect().left)
+}
+
+/** Goes to `index` by its bullet and lets the change finish. */
+async function goTo(page: Page, index: number): Promise<void> {
+  await page.locator(".bullet").nth(index).click()
+  await page.clock.runFor(500)
+  expect(await current(page)).toBe(index)
+}
+
+type Input = "mouse" | "touch"
+
+/** A real horizontal drag by mouse or finger; `during` runs while the pointer is still down. */
+async function drag(page: Page, input: Input, fromX: number, toX: number, during?: () => Promise<void>): Promise<void> {
+  const y = MIDDLE.y
+  const steps = 5
+  const at = (i: number) => fromX + ((toX - fromX) * i) / steps
+  if (input === "mouse") {
+    await page.mouse.move(fromX, y)
+    await page.mouse.down()
+    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i), y)
+    await during?.()
+    await page.mouse.up()
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= steps; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: at(i), y }] })
+  await during?.()
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+  await cdp.detach()
+}
+
+test.use({ viewport: { width: WIDTH, height: HEIGHT } })
+
+test("the page starts on slide 0 with its headings, pictures and font", async ({ page }) => {
+  await open(page)
+  await expect(page.locator(".slide h2")).toHaveText(["Simple", "Tidy", "Fast", "Perfect"])
+  await expect(page.locator(".slide").first()).toHaveClass(/\bactive\b/)
+  await expect(page.locator(".bullet")).toHaveCount(4)
+  await expect(page.locator(".edge-left")).toHaveClass(/\binactive\b/)
+  await expect(page.locator(".edge-right")).not.toHaveClass(/\binactive\b/)
+  const pictures = await page
+    .locator(".slide__bg")
+    .evaluateAll((bgs) => bgs.map((bg) => getComputedStyle(bg).backgroundImage))
+  expect(pictures.map((p) => p.match(/img\/img-\d\.png/)?.[0])).toEqual([
+    "img/img-1.png",
+    "img/img-2.png",
+    "img/img-3.png",
+    "img/img-4.png",
+  ])
+  const font = await page.evaluate(async () => {
+    await document.fonts.ready
+    await document.fonts.load('700 50px "Polar"')
+    return (
+      document.fonts.check('700 50px "Polar"') &&
+      [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Polar" && f.status === "loaded")
+    )
+  })
+  expect(font).toBe(true)
+})
+
+test("the whole page, pictures and font included, weighs under 1.5 MB", async ({ page }) => {
+  const sizes: Promise<number>[] = []
+  page.on("response", (response) =>
+    sizes.push(
+      response.body().then(
+        (body) => body.length,
+        () => 0,
+      ),
+    ),
+  )
+  await page.goto("/")
+  await page.waitForLoadState("networkidle")
+  for (let i = 0; i < 4; i++) await page.locator(".bullet").nth(i).click() // every picture is asked for
+  await page.waitForLoadState("networkidle")
+  const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
+  expect(sizes.length).toBeGreaterThan(6) // page, script, style, font, four pictures
+  expect(total).toBeLessThan(1.5 * 1024 * 1024)
+})
+
+test("without input the slides go 0, 1, 2, 3, 0 at 6-second intervals", async ({ page }) => {
+  await open(page)
+  const seen = [await current(page)]
+  for (let i = 0; i < 4; i++) {
+    await page.clock.runFor(5999)
+    expect(await current(page)).toBe(seen.at(-1))
+    await page.clock.runFor(1)
+    seen.push(await current(page))
+  }
+  expect(seen).toEqual([0, 1, 2, 3, 0])
+  await expect(page.locator(".slide").first()).toHaveClass(/\bactive\b/)
+})
+
+for (const [name, target] of [
+  ["the picture", null],
+  ["a launcher button", ".slide.active .launcher-toggle"],
+] as const)
+  test(`a tap on ${name} restarts the 6-second delay`, async ({ page }) => {
+    await open(page)
+    await page.clock.runFor(4000)
+    if (target) await page.locator(target).click()
+    else await page.mouse.click(MIDDLE.x, MIDDLE.y)
+    expect(await current(page)).toBe(0)
+    await page.clock.runFor(5999)
+    expect(await current(page)).toBe(0)
+    await page.clock.runFor(1)
+    expect(await current(page)).toBe(1)
+  })
+
+for (const input of ["mouse", "touch"] as const)
+  test.describe(`dragging by ${input}`, () => {
+    test.use({ hasTouch: input === "touch" })
+
+    test("a drag of 5 % follows at 70 % and snaps back; one of 15 % changes the slide", async ({ page }) => {
+      await open(page)
+      // Touch moves reach the page with the next frame, so the position is polled until it arrives.
+      await drag(page, input, 800, 800 - 0.05 * WIDTH, async () => {
+        await expect.poll(() => slideLeft(page, 0)).toBeCloseTo(-0.05 * 0.7 * WIDTH, 0)
+      })
+      expect(await current(page)).toBe(0)
+      await expect.poll(() => slideLeft(page, 0)).toBe(0)
+      await page.clock.runFor(500)
+
+      await drag(page, input, 800, 800 - 0.15 * WIDTH, async () => {
+        await expect.poll(() => slideLeft(page, 0)).toBeCloseTo(-0.15 * 0.7 * WIDTH, 0)
+      })
+      expect(await current(page)).toBe(1)
+      await expect.poll(() => slideLeft(page, 1)).toBe(0)
+    })
+
+    test("on the last slide a forward drag moves half as far and replays the last slide", async ({ page }) => {
+      await open(page)
+      await goTo(page, 3)
+      await drag(page, input, 900, 900 - 0.3 * WIDTH, async () => {
+        await expect.poll(() => slideLeft(page, 3)).toBeCloseTo((-0.3 * 0.7 * WIDTH) / 2, 0)
+      })
+      expect(await current(page)).toBe(3)
+      // The replayed change runs: a step now is ignored, and the auto-advance starts again from here.
+      await page.locator(".edge-left").click()
+      expect(await current(page)).toBe(3)
+      await expect.poll(() => slideLeft(page, 3)).toBe(0)
+      await page.clock.runFor(5999)
+      expect(await current(page)).toBe(3)
+      await page.clock.runFor(1)
+      expect(await current(page)).toBe(0)
+    })
+  })
+
+test.describe("tapping by touch", () => {
+  test.use({ hasTouch: true })
+
+  test("a tap that wobbles by two pixels still counts as a tap and steps from the edge zone", async ({ page }) => {
+    await open(page)
+    const cdp = await page.context().newCDPSession(page)
+    const y = MIDDLE.y
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: WIDTH - 40, y }] })
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: WIDTH - 42, y }] })
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+    await expect.poll(() => current(page)).toBe(1)
+    expect(await slideLeft(page, 0)).toBeLessThan(0) // the strip moves off
+  })
+})
+
+test("steps by edge zone and arrow key; input during a change is ignored", async ({ page }) => {
+  await open(page)
+  await page.locator(".edge-right").click()
+  expect(await current(page)).toBe(1)
+  await expect(page.locator(".edge-left")).not.toHaveClass(/\binactive\b/)
+  await page.locator(".edge-right").click() // still changing
+  await page.keyboard.press("ArrowRight")
+  await drag(page, "mouse", 800, 800 - 0.2 * WIDTH)
+  expect(await current(page)).toBe(1)
+  await page.clock.runFor(500)
+  await page.keyboard.press("ArrowRight")
+  expect(await current(page)).toBe(2)
+  await page.clock.runFor(500)
+  await page.locator(".edge-right").click()
+  expect(await current(page)).toBe(3)
+  await expect(page.locator(".edge-right")).toHaveClass(/\binactive\b/)
+  await page.clock.runFor(500)
+  await page.locator(".edge-right").click() // at the end: no wrap
+  await page.clock.runFor(500)
+  await page.keyboard.press("ArrowLeft")
+  expect(await current(page)).toBe(2)
+})
+
+test("a bullet changes the slide even while another change runs", async ({ page }) => {
+  await open(page)
+  await page.locator(".edge-right").click()
+  await page.locator(".bullet").nth(3).click()
+  expect(await current(page)).toBe(3)
+  await expect(page.locator(".slide").nth(3)).toHaveClass(/\bactive\b/)
+  await expect.poll(() => slideLeft(page, 3)).toBe(0)
+})
+
+test("each slide's launcher opens and closes on its own", async ({ page }) => {
+  await open(page)
+  const toggles = page.locator(".launcher-toggle")
+  await toggles.nth(0).click()
+  await expect(toggles.nth(0)).toHaveAttribute("aria-expanded", "true")
+  await expect(page.locator(".slide").nth(0).locator("a[data-tool]")).toHaveCount(4)
+  for (const link of await page.locator(".slide").nth(0).locator("a[data-tool]").all()) await expect(link).toBeVisible()
+  for (let i = 1; i < 4; i++) {
+    await goTo(page, i)
+    await expect(toggles.nth(i)).toHaveAttribute("aria-expanded", "false")
+    await expect(page.locator(".slide").nth(i).locator("a[data-tool]").first()).toBeHidden()
+    await toggles.nth(i).click()
+    await expect(toggles.nth(i)).toHaveAttribute("aria-expanded", "true")
+    for (const link of await page.locator(".slide").nth(i).locator("a[data-tool]").all())
+      await expect(link).toBeVisible()
+  }
+  await expect(toggles.nth(0)).toHaveAttribute("aria-expanded", "true")
+  await toggles.nth(3).click()
+  await expect(toggles.nth(3)).toHaveAttribute("aria-expanded", "false")
+  await expect(page.locator(".slide").nth(3).locator("a[data-tool]").first()).toBeHidden()
+})
+
+/** Where each link's centre ends, from the menu button's centre, once a slide's group is open. */
+const OPEN_PLACES: [slide: number, centres: [number, number][]][] = [
+  [
+    0,
+    [
+      [-75, 0],
+      [-40, 65],
+      [40, 65],
+      [75, 0],
+    ],
+  ], // on an arc around the button
+  [
+    1,
+    [
+      [-110, 0],
+      [-60, 0],
+      [50, 0],
+      [105, 0],
+    ],
+  ], // 0, 50, 160 and 215 px along a pill starting 110 px to the left
+  [
+    2,
+    [
+      [-220, 0],
+      [-165, 0],
+      [-110, 0],
+      [-55, 0],
+    ],
+  ], // right edges 220 … 55 px from the button's right edge
+  [
+    3,
+    [
+      [55, 0],
+      [110, 0],
+      [165, 0],
+      [220, 0],
+    ],
+  ], // a row to the right of the button, in a group 285 px wide
+]
+
+for (const [index, centres] of OPEN_PLACES)
+  test(`slide ${index}'s launcher opens into its own layout`, async ({ page }) => {
+    await open(page)
+    if (index > 0) await goTo(page, index)
+    const slide = page.locator(".slide").nth(index)
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
+    const menuBefore = (await slide.locator(".launcher-toggle").boundingBox())!
+    await slide.locator(".launcher-toggle").click()
+    const measure = () =>
+      slide.evaluate((s) => {
+        const centre = (e: Element) => {
+          const r = e.getBoundingClientRect()
+          return [r.left + r.width / 2, r.top + r.height / 2]
+        }
+        const [mx, my] = centre(s.querySelector(".launcher-toggle")!)
+        const group = s.querySelector(".launcher__group")!.getBoundingClientRect()
+        return {
+          links: [...s.querySelectorAll("a[data-tool]")].map((a) =>
+            centre(a).map((v, k) => Math.round(v - (k ? my! : mx!))),
+          ),
+          group: [Math.round(group.width), Math.round(group.right)],
+          pill: [...s.querySelectorAll(".launcher__pill")].map((p) => Math.round(p.getBoundingClientRect().width)),
+        }
+      })
+    // Wait for the whole opening, the staggered links and the growing pill or group, to end.
+    await expect.poll(() => slide.evaluate((s) => s.getAnimations({ subtree: true }).length), { timeout: 4000 }).toBe(0)
+    const looks = await measure()
+    expect(looks.links).toEqual(centres)
+    if (index === 1) expect(looks.pill).toEqual([270])
+    if (index === 3) {
+      // The group widened to the left from a fixed right end, taking the menu button with it.
+      expect(looks.group).toEqual([285, WIDTH - 50])
+      const menuAfter = (await slide.locator(".launcher-toggle").boundingBox())!
+      expect(Math.round(menuBefore.x - menuAfter.x)).toBe(220)
+    }
+  })
+
+const TOOLS = [
+  ["calculator", "/calculator/", "Calculator"],
+  ["qrcode", "/qrcode/", "QR code generator"],
+  ["paint", "/paint/", "Paint"],
+  ["clock", "/clock/", "Clock"],
+] as const
+
+for (const [tool, path, label] of TOOLS)
+  test(`the ${tool} button opens ${path}`, async ({ page }) => {
+    // The tool's own page is another screen's business: answer it with a stand-in.
+    await page.route(`**${path}`, (route) =>
+      route.fulfill({ contentType: "text/html", body: `<title>${tool}</title>` }),
+    )
+    await open(page)
+    await goTo(page, 2) // any slide's launcher opens the same screens
+    await page.locator(".slide.active .launcher-toggle").click()
+    const link = page.locator(`.slide.active a[data-tool="${tool}"]`)
+    await expect(link).toHaveAttribute("aria-label", label)
+    await link.click()
+    await page.waitForURL(`**${path}`)
+    expect(new URL(page.url()).pathname).toBe(path)
+  })
+
+test("a drag that ends on a launcher button does not open it", async ({ page }) => {
+  await open(page)
+  await page.locator(".slide.active .launcher-toggle").click()
+  const box = (await page.locator('.slide.active a[data-tool="clock"]').boundingBox())!
+  const x = box.x + box.width / 2,
+    y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + 15, y)
+  await page.mouse.move(x + 5, y) // back over the link: a 5-pixel drag, short of a slide change
+  await page.mouse.up()
+  await page.clock.runFor(500)
+  expect(new URL(page.url()).pathname).toBe("/")
+  expect(await current(page)).toBe(0)
+})
+
+test("with reduced motion a change is instant and the slider still advances", async ({ page }) => {
+  for (const [motion, instant] of [
+    ["no-preference", false],
+    ["reduce", true],
+  ] as const) {
+    await page.emulateMedia({ reducedMotion: motion })
+    await open(page)
+    await page.locator(".edge-right").click()
+    // Read at once: with movement the slide has only just set off from the right edge.
+    const left = await slideLeft(page, 1)
+    expect(left === 0, `${motion}: slide 1 at ${left} px right after the step`).toBe(instant)
+  }
+  const heading = page.locator(".slide").nth(1).locator("h2")
+  expect(await heading.evaluate((h) => getComputedStyle(h).opacity)).toBe("1")
+  await page.clock.runFor(6000)
+  expect(await current(page)).toBe(2)
+  expect(await slideLeft(page, 2)).toBe(0)
+})
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
+
+  test("the heading sits in a strip at the bottom and the slanted band is left out", async ({ page }) => {
+    await open(page)
+    const looks = await page
+      .locator(".slide")
+      .first()
+      .evaluate((slide) => {
+        const text = slide.querySelector(".slide__text")!.getBoundingClientRect()
+        return {
+          band: getComputedStyle(slide.querySelector(".slide__band")!).display,
+          strip: [text.top, text.height, text.width],
+          size: getComputedStyle(slide.querySelector("h2")!).fontSize,
+          launcher: slide.querySelector(".slide__top")!.getBoundingClientRect().height,
+        }
+      })
+    expect(looks).toEqual({ band: "none", strip: [644, 200, 390], size: "35px", launcher: 200 })
+    await page.touchscreen.tap(MIDDLE.x / 4, MIDDLE.y)
+    await page.locator(".slide.active .launcher-toggle").tap()
+    await page.locator('.slide.active a[data-tool="qrcode"]').waitFor({ state: "visible" })
+  })
+})
+
+test("on a wide screen the heading is 50 px over the slanted band", async ({ page }) => {
+  await open(page)
+  const looks = await page
+    .locator(".slide")
+    .first()
+    .evaluate((slide) => ({
+      band: getComputedStyle(slide.querySelector(".slide__band")!).display,
+      size: getComputedStyle(slide.querySelector("h2")!).fontSize,
+      family: getComputedStyle(slide.querySelector("h2")!).fontFamily.split(",")[0],
+    }))
+  expect(looks).toEqual({ band: "block", size: "50px", family: "Polar" })
+})
