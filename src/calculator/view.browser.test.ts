@@ -46,3 +46,29 @@ test("press clicks the key with the pressed look for a moment; clicks and the sw
   expect(screen.element.classList.contains("dark")).toBe(false)
   expect((document.getElementById("look-switch") as HTMLInputElement).checked).toBe(false)
 })
+
+test("the keypad: six rows of four keys with their identifiers, labels and style groups, in order", () => {
+  mount()
+  // label:identifier:group, row by row; "own" is a look of the key's own (C, ⌫, =).
+  const rows = [
+    "(:left-parenthesis:operator ):right-parenthesis:operator √:square-root:operator x²:square:operator",
+    "C:clear:own ⌫:backspace:own Ans:ans:operand ÷:divide:operator",
+    "7:seven:operand 8:eight:operand 9:nine:operand ×:multiply:operator",
+    "4:four:operand 5:five:operand 6:six:operand −:subtract:operator",
+    "1:one:operand 2:two:operand 3:three:operand +:add:operator",
+    "%:percentage:operand 0:zero:operand .:decimal:operand =:equal:own",
+  ]
+  const expected = rows.flatMap((row) =>
+    row.split(" ").map((entry) => {
+      const [label, id, group] = entry.split(/:(?=[a-z])/)
+      return { id, label, group: group === "own" ? id : `${group}-group` }
+    }),
+  )
+  const keys = [...document.querySelectorAll<HTMLButtonElement>(".keypad button")].map((button) => ({
+    id: button.id,
+    label: button.textContent,
+    group: [...button.classList].find((name) => name !== "key" && name !== "pressed"),
+  }))
+  expect(keys).toEqual(expected)
+  expect(keys.find((key) => key.id === "subtract")!.label).toBe("\u2212")
+})

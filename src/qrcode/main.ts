@@ -33,6 +33,18 @@ function selectMode(mode: Mode): void {
   update(switchMode(state, mode))
 }
 
+/** The tab operations: each switches to its own mode. */
+const modeOperations: Record<Mode, () => void> = {
+  text: () => selectMode("text"),
+  url: () => selectMode("url"),
+  vcard: () => selectMode("vcard"),
+}
+
+/** Every edit of the text-mode field: the length check. */
+function OnInput(): void {
+  update(checkLen(state, screen.textField.value))
+}
+
 /** Renders `content`, shows it as a PNG in the result box and sizes the box; false when it does not fit. */
 function checkMode(content: string): boolean {
   try {
@@ -71,8 +83,8 @@ function close(): void {
   screen.generateButton.focus()
 }
 
-for (const mode of MODES) mervel.addEvent(screen.tabs[mode], "click", () => selectMode(mode))
-mervel.addEvent(screen.textField, "input", () => update(checkLen(state, screen.textField.value)))
+for (const mode of MODES) mervel.addEvent(screen.tabs[mode], "click", modeOperations[mode])
+mervel.addEvent(screen.textField, "input", OnInput)
 mervel.addEvent(screen.generateButton, "click", generate)
 mervel.addEvent(screen.closeButton, "click", close)
 
@@ -83,7 +95,7 @@ mervel.addEvent(screen.element, "keydown", (event) => {
   if (step === 0 || index < 0) return
   event.preventDefault()
   const next = MODES[(index + step + MODES.length) % MODES.length]!
-  selectMode(next)
+  modeOperations[next]()
   screen.tabs[next].focus()
 })
 

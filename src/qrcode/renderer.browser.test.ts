@@ -36,6 +36,16 @@ test("a short content paints a version 1 symbol over 270 × 270 with fractional 
   expect(grey(image, Math.floor(10 + 7 * w) + 1, 20)).toBe(255)
 })
 
+test("the renderer encodes at level L: 17 bytes still fit a version 1 symbol, 18 do not", () => {
+  const qr = createQRImage("qrcode")
+  expect([qr.text, qr.level]).toEqual(["", "L"])
+  qr.changeText("a".repeat(17))
+  expect(qr.text).toBe("a".repeat(17))
+  expect(qr.modules!.size).toBe(21) // level M would need version 2 (25 modules) for 17 bytes
+  qr.changeText("a".repeat(18))
+  expect(qr.modules!.size).toBe(25)
+})
+
 test("the border is white: nine pixels untouched, the tenth at most half covered by the outline", () => {
   const qr = createQRImage("qrcode")
   qr.changeText("border check")
@@ -48,6 +58,33 @@ test("the border is white: nine pixels untouched, the tenth at most half covered
   // The finder pattern starts at the margin: its outline covers half of pixel 9, its fill pixel 10.
   expect(grey(image, 9, 40)).toBeGreaterThanOrEqual(120)
   expect(grey(image, 10, 40)).toBe(0)
+})
+
+test("every dark module is filled and outlined on its own, exactly as a square-by-square painting", () => {
+  const qr = createQRImage("qrcode")
+  qr.changeText("https://example.com/一个较长的地址?q=1")
+  const { size: n, dark } = qr.modules!
+  expect(n).toBeGreaterThan(21)
+  // The rule painted independently: a white area, then each dark square filled and outlined by itself.
+  const reference = h("canvas", { width: 270, height: 270 })
+  const context = reference.getContext("2d")!
+  context.fillStyle = "#FFFFFF"
+  context.fillRect(0, 0, 270, 270)
+  const w = 250 / n
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (dark[r * n + c]) {
+        context.fillStyle = "#000"
+        context.fillRect(c * w + 10, r * w + 10, w, w)
+        context.strokeStyle = "#000"
+        context.lineWidth = 1
+        context.strokeRect(c * w + 10, r * w + 10, w, w)
+      }
+  const expected = context.getImageData(0, 0, 270, 270).data
+  const got = pixels().data
+  let differing = 0
+  for (let i = 0; i < got.length; i++) if (got[i] !== expected[i]) differing++
+  expect(differing).toBe(0)
 })
 
 test("painting is repeatable: the resize clears what was there", () => {

@@ -64,8 +64,9 @@ export function createQRImage(surfaceId: string): QRImage {
 
 /**
  * Paints the symbol area white and every dark module as a square of side (width − 2 × margin) / N,
- * a fraction in general, filled and outlined with a 1 px line: the outline spills half a pixel
- * over each edge, so anti-aliased neighbours overlap instead of leaving hairline seams.
+ * a fraction in general, filled and outlined with a 1 px line of its own: the outline spills half a
+ * pixel over each edge, so anti-aliased neighbours overlap instead of leaving hairline seams. Each
+ * square is drawn on its own, so where two outlines meet their anti-aliased edges add up.
  */
 function paintSymbol(canvas: HTMLCanvasElement, image: QRImage): void {
   // Setting the size clears the surface and its context state, so every painting starts afresh.
@@ -80,16 +81,15 @@ function paintSymbol(canvas: HTMLCanvasElement, image: QRImage): void {
   if (!matrix) return
   const n = matrix.size
   const w = (image.width - 2 * image.margin) / n
-  // One path of all the squares, filled once and outlined once: the same squares as drawing each
-  // on its own, at two canvas calls instead of two per module (version 40 has about 15 000 dark ones).
-  context.beginPath()
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (matrix.dark[r * n + c])
-        context.rect(c * w + image.margin + image.ewmleft, r * w + image.margin + image.ewmtop, w, w)
   context.fillStyle = image.fgColor
   context.strokeStyle = image.fgColor
   context.lineWidth = 1
-  context.fill()
-  context.stroke()
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (matrix.dark[r * n + c]) {
+        const x = c * w + image.margin + image.ewmleft
+        const y = r * w + image.margin + image.ewmtop
+        context.fillRect(x, y, w, w)
+        context.strokeRect(x, y, w, w)
+      }
 }

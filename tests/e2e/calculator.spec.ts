@@ -41,9 +41,48 @@ async function expectLines(page: Page, expression: string, result: string) {
   await expect(page.locator("#display2")).toHaveValue(result)
 }
 
+/** Presses each step's keys (with `press`), then expects the expression and result lines it names. */
+async function steps(
+  page: Page,
+  press: (page: Page, keys: string) => Promise<void>,
+  table: [keys: string, expression: string, result: string][],
+) {
+  for (const [keys, expression, result] of table) {
+    await press(page, keys)
+    await expectLines(page, expression, result)
+  }
+}
+
 const rgb = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
   return `rgb(${r}, ${g}, ${b})`
+}
+
+/** How much lighter the switch's knob is than its track (a sum of channel differences; negative when darker). */
+async function knobOverTrack(page: Page) {
+  return page.evaluate(() => {
+    const brightness = (selector: string) =>
+      getComputedStyle(document.querySelector(selector)!)
+        .backgroundColor.match(/\d+/g)!
+        .slice(0, 3)
+        .reduce((sum, channel) => sum + Number(channel), 0)
+    return brightness(".switch-knob") - brightness(".switch-track")
+  })
+}
+
+/** The keys that do not rest on a 5 px band of a darker shade of their own colour. */
+async function keysWithoutDarkerBand(page: Page) {
+  return page.locator("#calculator button").evaluateAll((buttons) =>
+    buttons
+      .filter((button) => {
+        const { boxShadow, backgroundColor } = getComputedStyle(button)
+        const channels = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number)
+        const band = channels(boxShadow)
+        const key = channels(backgroundColor)
+        return !/ 0px 5px 0px 0px$/.test(boxShadow) || !band.every((value, i) => value < key[i]! || key[i] === 0)
+      })
+      .map((button) => button.id),
+  )
 }
 
 /** Background and text colour of each themed element, as the browser computed them. */
@@ -68,30 +107,30 @@ async function lookColours(page: Page) {
   })
 }
 
-const LIGHT = {
-  body: rgb("#cfd8dc"),
-  panel: [rgb("#eceff1"), rgb("#263238")],
-  expressionText: rgb("#263238"),
-  resultText: rgb("#263238"),
-  operand: [rgb("#90a4ae"), rgb("#000000")],
-  ans: [rgb("#90a4ae"), rgb("#000000")],
-  operator: [rgb("#546e7a"), rgb("#ffffff")],
-  clear: [rgb("#f44336"), rgb("#ffffff")],
-  backspace: [rgb("#ff9800"), rgb("#ffffff")],
-  equal: [rgb("#4caf50"), rgb("#ffffff")],
+/** Each element's colours in the light and the dark look: "background text", or the one colour checked. */
+const LOOKS: Record<keyof Awaited<ReturnType<typeof lookColours>>, [light: string, dark: string]> = {
+  body: ["#cfd8dc", "#37474f"],
+  panel: ["#eceff1 #263238", "#263238 #eceff1"],
+  expressionText: ["#263238", "#eceff1"],
+  resultText: ["#263238", "#eceff1"],
+  operand: ["#90a4ae #000000", "#607d8b #ffffff"],
+  ans: ["#90a4ae #000000", "#607d8b #ffffff"],
+  operator: ["#546e7a #ffffff", "#b0bec5 #000000"],
+  clear: ["#f44336 #ffffff", "#f44336 #000000"],
+  backspace: ["#ff9800 #ffffff", "#ff9800 #000000"],
+  equal: ["#4caf50 #ffffff", "#4caf50 #000000"],
 }
-const DARK = {
-  body: rgb("#37474f"),
-  panel: [rgb("#263238"), rgb("#eceff1")],
-  expressionText: rgb("#eceff1"),
-  resultText: rgb("#eceff1"),
-  operand: [rgb("#607d8b"), rgb("#ffffff")],
-  ans: [rgb("#607d8b"), rgb("#ffffff")],
-  operator: [rgb("#b0bec5"), rgb("#000000")],
-  clear: [rgb("#f44336"), rgb("#000000")],
-  backspace: [rgb("#ff9800"), rgb("#000000")],
-  equal: [rgb("#4caf50"), rgb("#000000")],
-}
+
+/** What `lookColours` must report in the light (0) or dark (1) look. */
+const expectedLook = (look: 0 | 1) =>
+  Object.fromEntries(
+    Object.entries(LOOKS).map(([element, pair]) => {
+      const css = pair[look].split(" ").map(rgb)
+      return [element, css.length === 1 ? css[0] : css]
+    }),
+  )
+const LIGHT = expectedLook(0)
+const DARK = expectedLook(1)
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/calculator/")
@@ -100,18 +139,14 @@ test.beforeEach(async ({ page }) => {
 
 test("mouse: live results, √ on a bracket group, =, C and Ans", async ({ page }) => {
   await expectLines(page, "", "")
-  await click(page, "Ans")
-  await expectLines(page, "", "")
-  await click(page, "2 +")
-  await expectLines(page, "2+", "E")
-  await click(page, "( 3 + 4 ) √")
-  await expectLines(page, "2+√(3+4)", "4.645751311064591")
-  await click(page, "=")
-  await expectLines(page, "4.645751311064591", "")
-  await click(page, "C 2 × Ans")
-  await expectLines(page, "2×Ans", "9.291502622129181")
-  await click(page, "( 3 + 4 ) ) √")
-  await expectLines(page, "2×Ans(3+4))", "Malformed expression")
+  await steps(page, click, [
+    ["Ans", "", ""],
+    ["2 +", "2+", "E"],
+    ["( 3 + 4 ) √", "2+√(3+4)", "4.645751311064591"],
+    ["=", "4.645751311064591", ""],
+    ["C 2 × Ans", "2×Ans", "9.291502622129181"],
+    ["( 3 + 4 ) ) √", "2×Ans(3+4))", "Malformed expression"],
+  ])
   await expect(page.getByRole("status")).toHaveText("Malformed expression")
 })
 
@@ -209,15 +244,19 @@ for (const [view, size] of [
       }
 
       expect(await lookColours(page)).toEqual(LIGHT)
+      expect(await keysWithoutDarkerBand(page)).toEqual([])
       await expect(page.locator("#calculator")).not.toHaveClass(/dark/)
       const knob = page.locator(".switch-knob")
       const lightKnob = (await knob.boundingBox())!
+      expect(await knobOverTrack(page)).toBeGreaterThan(200) // a light knob on a dark track
 
       await page.locator(".look-switch").click()
       await expect(page.locator("#calculator")).toHaveClass(/dark/)
       await expect(page.locator("#look-switch")).toBeChecked()
       expect(await lookColours(page)).toEqual(DARK)
+      expect(await keysWithoutDarkerBand(page)).toEqual([])
       await expect.poll(async () => (await knob.boundingBox())!.x).toBeGreaterThan(lightKnob.x)
+      expect(await knobOverTrack(page)).toBeLessThan(-200) // a dark knob on a light track
 
       await click(page, "9 √ =")
       await expectLines(page, "3", "")
@@ -232,18 +271,14 @@ test.describe("touch on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
 
   test("tapping keys builds the expression; ⌫ takes back a whole key", async ({ page }) => {
-    await tap(page, "1 2 ÷ 8")
-    await expectLines(page, "12÷8", "1.5")
-    await tap(page, "x²")
-    await expectLines(page, "12÷8²", "0.1875")
-    await tap(page, "⌫")
-    await expectLines(page, "12÷8", "1.5")
-    await tap(page, "=")
-    await expectLines(page, "1.5", "")
-    await tap(page, "C Ans x² ⌫ ⌫")
-    await expectLines(page, "", "")
-    await tap(page, "Ans")
-    await expectLines(page, "Ans", "1.5")
+    await steps(page, tap, [
+      ["1 2 ÷ 8", "12÷8", "1.5"],
+      ["x²", "12÷8²", "0.1875"],
+      ["⌫", "12÷8", "1.5"],
+      ["=", "1.5", ""],
+      ["C Ans x² ⌫ ⌫", "", ""],
+      ["Ans", "Ans", "1.5"],
+    ])
     await page.locator(".look-switch").tap()
     await expect(page.locator("#calculator")).toHaveClass(/dark/)
   })

@@ -35,6 +35,18 @@ async function generateAndLog(page: Page): Promise<{ fields: [string, string][];
   return { fields: [...new URLSearchParams(request.postData() ?? "")], answer: await response!.json(), request }
 }
 
+/** Presses generate and checks that the shown code holds `content` and that the log named `mode` and it twice. */
+async function expectGenerated(page: Page, mode: string, content: string) {
+  const log = await generateAndLog(page)
+  expect(await shownBytes(page)).toEqual(utf8(content))
+  expect(log.fields).toEqual([
+    ["type", mode],
+    ["content", content],
+    ["info", content],
+  ])
+  expect(log.answer).toEqual({ ok: true })
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto("/qrcode/")
   await expect(page.locator("#tab-text")).toHaveClass(/current/)
@@ -50,14 +62,7 @@ test("text mode: a Chinese text with a line break is encoded as typed, logged, c
   await page.keyboard.type("第二行 end ")
   await expect(page.locator("#text-field")).toHaveValue(text)
 
-  const log = await generateAndLog(page)
-  expect(await shownBytes(page)).toEqual(utf8(text))
-  expect(log.fields).toEqual([
-    ["type", "text"],
-    ["content", text],
-    ["info", text],
-  ])
-  expect(log.answer).toEqual({ ok: true })
+  await expectGenerated(page, "text", text)
 
   await page.locator("#close").click()
   await expect(page.locator("#result")).toBeHidden()
@@ -85,14 +90,8 @@ test("url mode: the scheme is put in front in the field and in the code; a field
   await expect(page.locator("#url-field")).toBeVisible()
   await expect(page.locator("#text-field")).toBeHidden()
   await page.locator("#url-field").pressSequentially("abc")
-  const log = await generateAndLog(page)
+  await expectGenerated(page, "url", "http://abc")
   await expect(page.locator("#url-field")).toHaveValue("http://abc")
-  expect(await shownBytes(page)).toEqual(utf8("http://abc"))
-  expect(log.fields).toEqual([
-    ["type", "url"],
-    ["content", "http://abc"],
-    ["info", "http://abc"],
-  ])
   await page.locator("#close").click()
 
   await page.locator("#url-field").fill("HTTPS://例子.example/路径?q=1")
@@ -137,13 +136,7 @@ test("card mode: every field, a note with line breaks, escaped text values", asy
     "NOTE:第一行\\nEND:VCARD",
     "END:VCARD",
   ].join("\n")
-  const log = await generateAndLog(page)
-  expect(await shownBytes(page)).toEqual(utf8(card))
-  expect(log.fields).toEqual([
-    ["type", "vcard"],
-    ["content", card],
-    ["info", card],
-  ])
+  await expectGenerated(page, "vcard", card)
 })
 
 test("refusals: empty content, a name of spaces, the long-text tip, and content beyond the largest code", async ({
@@ -174,7 +167,9 @@ test("refusals: empty content, a name of spaces, the long-text tip, and content 
   await page.locator("#text-field").pressSequentially("字".repeat(150))
   await expect(tips).toBeHidden()
   await page.keyboard.type("x")
-  await expect(tips).toHaveText(/^您输入了过多内容，导致生成的二维码不易被扫描/)
+  await expect(tips).toHaveText(
+    "您输入了过多内容，导致生成的二维码不易被扫描，建议在电脑端登录Tovaqi官网，使用活码来生成二维码。",
+  )
   await page.keyboard.press("Backspace")
   await expect(tips).toBeHidden()
   await page.keyboard.type("y")
@@ -304,3 +299,64 @@ test("analytics: nothing by default, one page view per visit when an identifier 
   await page.waitForLoadState("networkidle")
   expect(beacons).toHaveLength(1)
 })
+
+test("the screen's texts: tabs, fields with their labels, placeholders and keyboards, the button", async ({ page }) => {
+  await expect(page.getByRole("tab")).toHaveText(["文本", "网址", "名片"])
+  const field = async (id: string) =>
+    page.locator(`#${id}`).evaluate((control: HTMLInputElement | HTMLTextAreaElement) => ({
+      label: control.labels?.[0]?.textContent ?? null,
+      placeholder: control.placeholder,
+      lines: control instanceof HTMLTextAreaElement ? control.rows : 1,
+      keyboard: control.inputMode,
+    }))
+  // id | label | placeholder | lines | keyboard hint
+  const fields: [string, string | null, string, number, string][] = [
+    ["text-field", null, "请输入文字内容", 3, ""],
+    ["url-field", null, "http://", 3, "url"],
+    ["name", "姓名", "请输入姓名", 1, ""],
+    ["email", "邮箱", "请输入邮箱", 1, "email"],
+    ["phone1", "电话", "请输入电话", 1, "tel"],
+    ["phone2", "手机", "请输入手机号", 1, "tel"],
+    ["address", "工作地址", "请输入工作地址", 2, ""],
+    ["company", "公司名称", "请输入公司名称", 1, ""],
+    ["position", "职位", "请输入职位", 1, ""],
+    ["index", "主页地址", "请输入主页地址", 1, ""],
+    ["note", "备注", "请输入备注", 2, ""],
+  ]
+  const seen: unknown[][] = []
+  for (const [id] of fields) seen.push([id, ...Object.values(await field(id))])
+  expect(seen).toEqual(fields)
+  // The card's three groups, in order.
+  const groups = await page
+    .locator("#form-vcard .cells")
+    .evaluateAll((cells) => cells.map((group) => [...group.querySelectorAll("label")].map((l) => l.textContent)))
+  expect(groups).toEqual([["姓名", "邮箱", "电话", "手机", "工作地址"], ["公司名称", "职位", "主页地址"], ["备注"]])
+  await expect(page.locator("#generate")).toHaveText("生成二维码")
+})
+
+for (const size of [
+  { width: 844, height: 390 },
+  { width: 320, height: 568 },
+])
+  test(`a small box (${size.width}×${size.height}) keeps the hint on one line with the close button at its right`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size)
+    await page.locator("#text-field").pressSequentially("small")
+    await page.locator("#generate").click()
+    await expect(page.locator("#result")).toBeVisible()
+    const layout = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect()
+      const text = document.querySelector(".hint p")!
+      return {
+        lines: Math.round(box(".hint p").height / parseFloat(getComputedStyle(text).lineHeight)),
+        textRight: box(".hint p").right,
+        close: box("#close"),
+        result: box("#resultdiv"),
+      }
+    })
+    expect(layout.lines).toBe(1)
+    expect(layout.close.left).toBeGreaterThanOrEqual(layout.textRight)
+    expect(layout.close.right).toBeCloseTo(layout.result.right, 0)
+    expect(layout.result.bottom).toBeLessThanOrEqual(size.height)
+  })
