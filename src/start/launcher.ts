@@ -82,15 +82,26 @@ export function $Launcher(options: { variant: LauncherVariant; tools: readonly T
     ),
   )
   const pill = variant === "pill" ? h("span", { class: "launcher__pill", "aria-hidden": "true" }) : null
-  const group = h("div", { class: "launcher__group" }, pill, ...links, toggle)
+  // The menu button comes first, so that the tab key goes from it straight into the group it opened.
+  const group = h("div", { class: "launcher__group" }, toggle, pill, ...links)
   const element = h("div", { class: `launcher launcher--${variant}` }, group)
 
   function setOpen(open: boolean): void {
     element.classList.toggle("open", open)
     toggle.setAttribute("aria-expanded", String(open))
+    // Closing links stay on the screen while they move back; they no longer take focus or clicks.
+    for (const link of links) link.inert = !open
   }
   setOpen(false)
   toggle.addEventListener("click", () => setOpen(!isOpen()))
+  // Escape closes an open group from its menu button or any of its links, and leaves the focus
+  // on the menu button (a link that fades out would otherwise keep it).
+  element.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || !isOpen()) return
+    event.preventDefault()
+    setOpen(false)
+    toggle.focus()
+  })
 
   function isOpen(): boolean {
     return element.classList.contains("open")

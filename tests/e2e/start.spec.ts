@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test"
+import { PNG } from "pngjs"
 import { expect, test } from "./fixtures"
 
 const WIDTH = 1280
@@ -27,6 +28,14 @@ function slideLeft(page: Page, index: number): Promise<number> {
     .locator(".slide")
     .nth(index)
     .evaluate((slide) => slide.getBoundingClientRect().left)
+}
+
+/** Where slide `index`'s picture is on the screen now, in pixels from the left edge. */
+function pictureLeft(page: Page, index: number): Promise<number> {
+  return page
+    .locator(".slide__bg")
+    .nth(index)
+    .evaluate((picture) => picture.getBoundingClientRect().left)
 }
 
 /** Goes to `index` by its bullet and lets the change finish. */
@@ -153,9 +162,14 @@ for (const input of ["mouse", "touch"] as const)
 
       await drag(page, input, 800, 800 - 0.15 * WIDTH, async () => {
         await expect.poll(() => slideLeft(page, 0)).toBeCloseTo(-0.15 * 0.7 * WIDTH, 0)
+        // The pictures move at half the speed of the slides: the next one is already half uncovered.
+        await expect.poll(() => pictureLeft(page, 0)).toBeCloseTo((-0.15 * 0.7 * WIDTH) / 2, 0)
+        expect(await pictureLeft(page, 1)).toBeCloseTo(WIDTH / 2 - (0.15 * 0.7 * WIDTH) / 2, 0)
       })
       expect(await current(page)).toBe(1)
       await expect.poll(() => slideLeft(page, 1)).toBe(0)
+      expect(await pictureLeft(page, 1)).toBe(0)
+      expect(await pictureLeft(page, 0)).toBe(-WIDTH / 2)
     })
 
     test("on the last slide a forward drag moves half as far and replays the last slide", async ({ page }) => {
@@ -416,3 +430,157 @@ test("on a wide screen the heading is 50 px over the slanted band", async ({ pag
     }))
   expect(looks).toEqual({ band: "block", size: "50px", family: "Polar" })
 })
+
+test("the narrow look starts at 991 px and below", async ({ page }) => {
+  await open(page)
+  const looks: [number, string, string][] = []
+  for (const width of [992, 991]) {
+    await page.setViewportSize({ width, height: HEIGHT })
+    looks.push(
+      await page
+        .locator(".slide")
+        .first()
+        .evaluate(
+          (slide, width): [number, string, string] => [
+            width,
+            getComputedStyle(slide.querySelector(".slide__band")!).display,
+            getComputedStyle(slide.querySelector("h2")!).fontSize,
+          ],
+          width,
+        ),
+    )
+  }
+  expect(looks).toEqual([
+    [992, "block", "50px"],
+    [991, "none", "35px"],
+  ])
+})
+
+test("a change moves the strip for 500 ms, then brings in the band after 0.5 s and the heading after 0.8 s", async ({
+  page,
+}) => {
+  await open(page)
+  await page.locator(".edge-right").click()
+  const timings = await page.evaluate(() => {
+    const timing = (selector: string) =>
+      document
+        .querySelector(selector)!
+        .getAnimations()
+        .map((a) => {
+          const t = a.effect!.getTiming()
+          return [(a as CSSTransition).transitionProperty, t.delay, t.duration]
+        })
+    return {
+      strip: timing(".slider__strip"),
+      picture: timing(".slide:nth-child(2) .slide__bg"),
+      band: timing(".slide:nth-child(2) .slide__band"),
+      heading: timing(".slide:nth-child(2) h2"),
+    }
+  })
+  expect(timings.strip).toEqual([["transform", 0, 500]])
+  expect(timings.picture).toEqual([["transform", 0, 500]])
+  expect(timings.band.map(([, delay]) => delay)).toEqual([500, 500])
+  expect(timings.heading.map(([, delay]) => delay)).toEqual([800, 800])
+})
+
+test("the launcher works from the keyboard with a visible focus", async ({ page }) => {
+  await page.route("**/calculator/", (route) => route.fulfill({ contentType: "text/html", body: "<title>c</title>" }))
+  await open(page)
+  const slide = page.locator(".slide").first()
+  const toggle = slide.locator(".launcher-toggle")
+  await page.keyboard.press("Tab")
+  await expect(toggle).toBeFocused()
+  const ring = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!)
+      return { outline: style.outlineStyle, width: style.outlineWidth, shadow: style.boxShadow }
+    })
+  expect(await ring()).toMatchObject({
+    outline: "solid",
+    width: "2px",
+    shadow: expect.stringContaining("0px 0px 0px 2px"),
+  })
+  await page.keyboard.press("Enter")
+  await expect(toggle).toHaveAttribute("aria-expanded", "true")
+  // The tab key goes from the menu button into the group it opened, link by link.
+  const labels: (string | null)[] = []
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab")
+    labels.push(await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null))
+    expect((await ring()).outline).toBe("solid")
+  }
+  expect(labels).toEqual(["Calculator", "QR code generator", "Paint", "Clock"])
+  await page.keyboard.press("Escape")
+  await expect(toggle).toHaveAttribute("aria-expanded", "false")
+  await expect(toggle).toBeFocused()
+  // Closed, the links are out of the way: the next stop is the first bullet.
+  await page.keyboard.press("Tab")
+  await expect(page.locator(".bullet").first()).toBeFocused()
+  await page.keyboard.press("Enter")
+  await page.keyboard.press("Shift+Tab")
+  await page.keyboard.press("Enter")
+  await expect(toggle).toHaveAttribute("aria-expanded", "true")
+  await page.keyboard.press("Tab")
+  await page.keyboard.press("Enter")
+  await page.waitForURL("**/calculator/")
+})
+
+test("an active edge zone is shaded under the pointer, an inactive one is not", async ({ page }) => {
+  await open(page)
+  const shade = (side: "left" | "right") =>
+    page.locator(`.edge-${side}`).evaluate((zone) => Number(getComputedStyle(zone, "::before").opacity))
+  const y = MIDDLE.y
+  await page.mouse.move(WIDTH - 30, y)
+  await expect.poll(() => shade("right")).toBe(1)
+  await page.mouse.move(30, y) // the first slide: the left zone is inactive
+  await expect.poll(() => shade("right")).toBe(0)
+  await page.waitForTimeout(400) // longer than the shade's fade: it would have shown by now
+  expect(await shade("left")).toBe(0)
+  await page.mouse.move(MIDDLE.x, y)
+  await goTo(page, 3)
+  await page.mouse.move(30, y)
+  await expect.poll(() => shade("left")).toBe(1)
+  await page.mouse.move(WIDTH - 30, y)
+  await page.waitForTimeout(400)
+  expect(await shade("right")).toBe(0)
+})
+
+/** WCAG contrast of white against the mean colour of a PNG. */
+function whiteContrast(png: Buffer): number {
+  const { data } = PNG.sync.read(png)
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+  let sum = 0
+  for (let i = 0; i < data.length; i += 4)
+    sum += 0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!)
+  return 1.05 / (sum / (data.length / 4) + 0.05)
+}
+
+for (const [width, height] of [
+  [WIDTH, HEIGHT],
+  [390, 844],
+] as const)
+  test(`at ${width}×${height} every heading stands out from what lies behind its words`, async ({ page }) => {
+    await page.setViewportSize({ width, height })
+    await page.emulateMedia({ reducedMotion: "reduce" })
+    await open(page)
+    await page.evaluate(() => document.fonts.ready)
+    const contrasts: number[] = []
+    for (let i = 0; i < 4; i++) {
+      await page.locator(".bullet").nth(i).click()
+      const heading = page.locator(".slide").nth(i).locator("h2")
+      await expect(heading).toHaveCSS("opacity", "1")
+      const words = await heading.evaluate((h) => {
+        const range = document.createRange()
+        range.selectNodeContents(h)
+        const { x, y, width, height } = range.getBoundingClientRect()
+        return { x, y, width, height }
+      })
+      // What is behind the words: everything but the letters and their shadow.
+      await heading.evaluate((h) => h.style.setProperty("color", "transparent"))
+      await heading.evaluate((h) => h.style.setProperty("text-shadow", "none"))
+      contrasts.push(whiteContrast(await page.screenshot({ clip: words })))
+      await heading.evaluate((h) => h.removeAttribute("style"))
+    }
+    // Large text needs 3 : 1.
+    for (const [i, contrast] of contrasts.entries()) expect(contrast, `slide ${i}`).toBeGreaterThanOrEqual(3)
+  })
