@@ -13,12 +13,8 @@ const store = local_text_store()
 const now = () => Date.now()
 
 const sound = $AlarmSound()
-const dialog = $TimesUpDialog({
-  onDismiss() {
-    sound.stop()
-    dialog.close()
-  },
-})
+// However the dialog is closed, the sound stops with it and goes back to its start.
+const dialog = $TimesUpDialog({ onClose: sound.stop })
 function ring(withSound: boolean): void {
   if (withSound) sound.play()
   dialog.open()

@@ -53,6 +53,9 @@ export function stopwatchFace(options: { store: TextStore; now: () => number }) 
   function reset(): void {
     stopRefresh()
     update(resetStopwatch())
+    // A reset writes both numbers even when they already were 0.
+    store.set(KEYS.stopwatchBeginning, "0")
+    store.set(KEYS.stopwatchRunningTime, "0")
   }
 
   // Opening: a run that was going on goes on, counting the time the screen was closed. Both keys

@@ -62,11 +62,10 @@ export function timerFace(options: { store: TextStore; now: () => number; ring: 
     update(startTimer(pauseTimer(timer), now()))
     tick = setInterval(() => {
       const { timer: next, finished } = tickTimer(timer, now())
-      if (finished) {
-        stopTick()
-        options.ring(store.get(KEYS.timerSounds) === "true")
-      }
+      if (finished) stopTick()
+      // At the end the face shows 0:00 and the timer is paused before the dialog opens over it.
       update(next)
+      if (finished) options.ring(store.get(KEYS.timerSounds) === "true")
     }, TICK_MS)
   }
 

@@ -42,6 +42,10 @@ async function openClock(page: Page, at: Date, storage?: Record<string, string>)
   await expect(page.locator("#clock")).toHaveClass(/alarm-mode/)
 }
 
+/** Waits until the strip of faces has finished sliding (its 0.4 s transition runs in real time). */
+const stripSettled = (page: Page) =>
+  page.locator("#clock .strip").evaluate((strip) => Promise.all(strip.getAnimations().map((a) => a.finished)))
+
 /** Types `text` into the alarm's "Set Time" field, replacing what it held, and leaves the field. */
 async function typeAlarmTime(page: Page, text: string): Promise<void> {
   await page.locator("#alarm-time").click()
@@ -292,9 +296,19 @@ test("timer entries: 0 shows 0:00 and cannot play, -5 and text are ignored, 1.5 
   await expect(minutes).toHaveValue("1.5")
   await expect(page.locator("#timer-sounds")).toBeChecked()
 
-  // A ring with Sounds ticked plays the shared sound.
+  // A ring with Sounds ticked plays the shared sound; Escape closes the dialog and stops the sound
+  // as "Dismiss Alarm" does.
   await minutes.fill("0.01")
   await minutes.blur()
+  await page.locator("#timer-play").click()
+  await page.clock.runFor(1000)
+  await expect(page.locator("#times-up")).toBeVisible()
+  await expect.poll(async () => (await sound(page)).position).toBeGreaterThan(0)
+  await page.keyboard.press("Escape")
+  await expect(page.locator("#times-up")).not.toBeVisible()
+  await expect.poll(() => sound(page)).toMatchObject({ paused: true, position: 0 })
+  // The next ring plays it again from the start.
+  await page.locator("#timer-replay").click()
   await page.locator("#timer-play").click()
   await page.clock.runFor(1000)
   await expect(page.locator("#times-up")).toBeVisible()
@@ -467,8 +481,12 @@ test("a mouse drag switches the face, and a drag on a face never taps it", async
   await openClock(page, berlin("10:00:00"))
   await typeAlarmTime(page, "11:00")
   const drag = async (selector: string, dx: number) => {
+    // The face is measured where it rests, not while the strip still slides it into view.
+    await stripSettled(page)
     const box = (await page.locator(selector).boundingBox())!
     const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
+    const pressed = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest(".face")?.id, [x, y])
+    expect(pressed, `the drag starts on ${selector}`).toBe(selector.slice(1))
     await page.mouse.move(x, y)
     await page.mouse.down()
     await page.mouse.move(x + dx, y, { steps: 10 })
@@ -552,7 +570,7 @@ test.describe("on a phone", () => {
     await swipe(page, 330, 60)
     await expect(page.locator("#clock")).toHaveClass(/stopwatch-mode/)
     // A tap lands where a person would tap: on the face once the strip has slid into place.
-    await page.locator("#clock .strip").evaluate((strip) => Promise.all(strip.getAnimations().map((a) => a.finished)))
+    await stripSettled(page)
     await page.locator("#stopwatch-face").tap()
     await expect(page.locator("#stopwatch-face")).toHaveClass(/active/)
     await expect(page.locator("#stopwatch-face")).toHaveCSS("height", "180px")
