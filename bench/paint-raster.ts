@@ -75,22 +75,31 @@ async function ellipse_step_figure(): Promise<Figure> {
   const snapshot = app.undos.at(-1)!
   let step = 0
   // One drag step: the dispatcher restores the snapshot and draws the ellipse of the new box.
-  const samples = await measure(
-    () => {
-      window.dispatchEvent(pointer("pointermove", 300 + (step % 50) * 30, 230 + (step++ % 40) * 35, 1))
-      settle(ctx)
-    },
-    { runs: 25, warmup: 5 },
-  )
+  const drag_step = () => {
+    window.dispatchEvent(pointer("pointermove", 300 + (step % 50) * 30, 230 + (step++ % 40) * 35, 1))
+    settle(ctx)
+  }
   // The restore as every shape step does it: clear, then draw the snapshot.
-  const baseline = await measure(
-    () => {
-      ctx.clearRect(0, 0, size, size)
-      ctx.putImageData(snapshot, 0, 0)
-      settle(ctx)
-    },
-    { runs: 25, warmup: 5 },
-  )
+  const restore = () => {
+    ctx.clearRect(0, 0, size, size)
+    ctx.putImageData(snapshot, 0, 0)
+    settle(ctx)
+  }
+  // Each sample is the mean of a few runs (finer than the clock), and the two alternate, so that
+  // both meet the same load from whatever else the machine is doing.
+  const batch = 8
+  const mean_of = (run: () => void) => () => {
+    for (let i = 0; i < batch; i++) run()
+  }
+  const samples: number[] = []
+  const baseline: number[] = []
+  for (let i = 0; i < 30; i++) {
+    const [step_ms] = await measure(mean_of(drag_step), { runs: 1, warmup: 0 })
+    const [restore_ms] = await measure(mean_of(restore), { runs: 1, warmup: 0 })
+    if (i < 5) continue // warm-up
+    samples.push(step_ms! / batch)
+    baseline.push(restore_ms! / batch)
+  }
   window.dispatchEvent(pointer("pointerup", 300, 300, 0))
   remove_input()
   app.canvas.remove()

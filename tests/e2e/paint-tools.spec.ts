@@ -121,6 +121,40 @@ test("an ellipse is filled with the background inside a black ring, and one undo
   expect((await rows(page, 20, 20, 21, 1))[0]).toBe("#".repeat(21))
 })
 
+test("the ellipse keeps its one-pixel ring and its fill whatever fill style and line width are chosen", async ({
+  page,
+}) => {
+  await open(page)
+  const warning = page.locator(".window", { has: page.locator(".window-title", { hasText: "Warning" }) })
+  // The widest line width (for the Line) and "fill only" (the third style, for the Ellipse).
+  for (const [tool, chooser, cell] of [
+    ["Line", "choose-stroke-size", 4],
+    ["Ellipse", "choose-shape-style", 2],
+  ] as const) {
+    await choose(page, tool)
+    const option = page.locator(`.tool-options .${chooser} .chooser-option`).nth(cell)
+    await option.click()
+    await expect(option).toHaveClass(/chosen/)
+    await warning.getByRole("button", { name: "OK" }).click()
+  }
+  await choose(page, "Pencil")
+  await drag(page, [
+    [20, 20],
+    [40, 20],
+  ]) // a black line inside the box, which the white fill covers
+  await choose(page, "Ellipse")
+  await drag(page, [
+    [10, 10],
+    [50, 30],
+  ])
+  // The box is columns 10 to 49 and rows 10 to 29. Across the middle row from column 7: white
+  // outside, the black ring one pixel wide on each side (columns 9 and 50), white inside.
+  expect((await rows(page, 7, 20, 47, 1))[0]).toBe(".." + "#" + ".".repeat(40) + "#" + "...")
+  // Down the middle column from row 7: the ring is one pixel at the top and the bottom too.
+  const column = (await rows(page, 30, 7, 1, 27)).join("")
+  expect(column).toBe(".." + "#" + ".".repeat(20) + "#" + "...")
+})
+
 test("a curve takes three presses, bends towards its control points, and one undo removes it", async ({ page }) => {
   await open(page)
   await choose(page, "Curve")

@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test"
-import { expect, test } from "./fixtures"
+import type { Browser, Locator, Page } from "@playwright/test"
+import { PNG } from "pngjs"
+import { expect, test, watch_page } from "./fixtures"
 
 const CANVAS = ".canvas-area canvas.main-canvas"
 
@@ -297,25 +298,34 @@ test("a window moves by its title bar and comes to the front when pressed", asyn
   await expect(warning).toHaveCount(0)
 })
 
-test("a finger chooses a tool and a colour and draws", async ({ browser }) => {
+/** A phone-sized touch page of its own, watched like the fixture's; `slide` moves one finger in ten steps. */
+async function phone(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
   const page = await context.newPage()
-  const problems: string[] = []
-  page.on("console", (m) => m.type() === "error" && problems.push(m.text()))
-  page.on("pageerror", (e) => problems.push(e.message))
+  const problems = watch_page(page)
   await open_paint(page, "modern.css")
+  const cdp = await context.newCDPSession(page)
+  const slide = async ([x, y]: [number, number], [dx, dy]: [number, number]) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] })
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+  }
+  const close = async () => {
+    expect(problems.list).toEqual([])
+    await context.close()
+  }
+  return { page, slide, close }
+}
+
+test("a finger chooses a tool and a colour and draws", async ({ browser }) => {
+  const { page, slide, close } = await phone(browser)
   await tool(page, "Brush").tap()
   await expect(tool(page, "Brush")).toHaveClass(/selected/)
   await swatch(page, 4).tap()
-  const cdp = await context.newCDPSession(page)
-  const [x0, y0] = await on_canvas(page, 20, 30)
-  const [x1] = await on_canvas(page, 80, 30)
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y: y0 }] })
-  for (let x = x0; x <= x1; x += 6) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 }] })
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+  await slide(await on_canvas(page, 20, 30), [60, 0])
   expect(await pixel(page, 50, 30)).toEqual([0x00, 0x79, 0x02, 255])
-  expect(problems).toEqual([])
-  await context.close()
+  await close()
 })
 
 const theme_sizes: [theme: string, tool: number[], small_swatch: number[]][] = [
@@ -339,4 +349,47 @@ for (const [theme, tool_size, small_swatch] of theme_sizes)
     expect((await size(".tools-component"))[1]).toBe(273)
     expect((await size(".colors-component"))[1]).toBe(47)
     expect((await size(".colors-component .palette"))).toEqual([224, 32])
+    // Pixel pictures and one-pixel edges stay sharp only on whole pixels.
+    const fractions = (selector: string) =>
+      page.locator(selector).evaluateAll((all) => all.flatMap((e) => [e.getBoundingClientRect().x % 1, e.getBoundingClientRect().y % 1]))
+    for (const selector of [".tool-icon", ".tool-options", ".palette .swatch", ".current-colors .swatch"])
+      expect(new Set(await fractions(selector)), selector).toEqual(new Set([0]))
   })
+
+/** The rendered colour, as "#rrggbb", of the pixels (x, y) of an element's box on screen. */
+async function rendered(element: Locator, points: [number, number][]): Promise<string[]> {
+  const png = PNG.sync.read(await element.screenshot())
+  return points.map(([x, y]) => {
+    const i = (y * png.width + x) * 4
+    return "#" + [...png.data.subarray(i, i + 3)].map((v) => v.toString(16).padStart(2, "0")).join("")
+  })
+}
+
+test("the classic theme draws the swatch edges over the colours", async ({ page }) => {
+  await open_paint(page)
+  // A red palette swatch: grey and white outer edge, black and light grey inner line, red inside.
+  const red = swatch(page, 16)
+  await expect.poll(() => rendered(red, [[7, 7]])).toEqual(["#ff0e00"])
+  expect(await rendered(red, [[0, 0], [14, 14], [1, 1], [1, 7], [7, 1], [13, 13], [13, 7], [7, 13]])).toEqual([
+    "#7b7b7b", "#ffffff", "#000000", "#000000", "#000000", "#bbbbbb", "#bbbbbb", "#bbbbbb",
+  ])
+  // The foreground swatch (black): a raised edge with a light grey frame inside it.
+  const fg = page.locator(".swatch.foreground-color")
+  expect(await rendered(fg, [[0, 0], [14, 14], [1, 1], [13, 13], [7, 7]])).toEqual([
+    "#ffffff", "#000000", "#c0c0c0", "#c0c0c0", "#000000",
+  ])
+})
+
+test("a finger drags the colour box out into its window, and the window by its title bar", async ({ browser }) => {
+  const { page, slide, close } = await phone(browser)
+  const panel = (await page.locator(".colors-component").boundingBox())!
+  await slide([panel.x + 10, panel.y + panel.height - 3], [40, -300])
+  const win = page.locator(".window.component-window", { has: page.locator(".colors-component") })
+  await expect(win).toBeVisible()
+  const before = (await win.boundingBox())!
+  const title = (await win.locator(".window-title").boundingBox())!
+  await slide([title.x + 10, title.y + 5], [20, 100])
+  const after = (await win.boundingBox())!
+  expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([20, 100])
+  await close()
+})

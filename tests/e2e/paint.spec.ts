@@ -61,6 +61,14 @@ test("the paint page starts with its regions, a white canvas and the default sta
   const fields = page.locator(".status-area .status-coordinates")
   await expect(fields).toHaveCount(2)
   expect((await fields.nth(0).boundingBox())!.width).toBe(114)
+  // The status bar is 1.25 text lines (plus the classic look's 4 pixels of edge), in whole pixels,
+  // so the bottom area above it sits on pixels.
+  const status = await page.locator(".status-area").evaluate((e) => {
+    const line = parseFloat(getComputedStyle(e).lineHeight)
+    return { height: e.getBoundingClientRect().height, lines: Math.round(1.25 * line) + 4 }
+  })
+  expect(status.height).toBe(status.lines)
+  expect(Number.isInteger((await page.locator(".component-area.bottom").boundingBox())!.y)).toBe(true)
   const canvas = await page
     .locator(CANVAS)
     .evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight])
@@ -372,4 +380,41 @@ test("keypad plus and minus change the brush size, and keypad chords its shape",
   const inked = picture.filter((row) => row.includes("#"))
   expect(inked).toHaveLength(1)
   expect(inked[0]!.split("#").length - 1).toBe(5)
+})
+
+test("a click exactly on a pixel's left edge draws that pixel", async ({ page }) => {
+  // On an 800-pixel canvas at 1×, the edges of pixels 29, 57 and 113 are where a mapping that
+  // divides before multiplying falls one pixel short.
+  await page.addInitScript(() => localStorage.setItem("width", "800"))
+  await open(page)
+  const box = (await page.locator(CANVAS).boundingBox())!
+  expect(Number.isInteger(box.x)).toBe(true)
+  for (const x of [29, 57, 113]) await page.mouse.click(box.x + x, box.y + 2)
+  const row = (await rows(page, 0, 2, 120, 1))[0]!
+  expect([...row].flatMap((c, x) => (c === "#" ? [x] : []))).toEqual([29, 57, 113])
+})
+
+test("Ctrl+Shift+N clears the picture as one step that Ctrl+Z takes back", async ({ page }) => {
+  await open(page)
+  await stroke(page, [
+    [2, 2],
+    [6, 2],
+  ])
+  const drawn = await rows(page, 0, 0, 8, 4)
+  expect(drawn[2]).toBe("..#####.")
+  await page.keyboard.press("Control+Shift+N")
+  expect(await rows(page, 0, 0, 8, 4)).toEqual(["........", "........", "........", "........"])
+  await page.keyboard.press("Control+Z")
+  expect(await rows(page, 0, 0, 8, 4)).toEqual(drawn)
+  await page.keyboard.press("Control+Z")
+  expect(await rows(page, 2, 2, 5, 1)).toEqual(["....."])
+})
+
+test("Ctrl+F shows the canvas full screen", async ({ page }) => {
+  await open(page)
+  await page.keyboard.press("Control+F")
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains("main-canvas") ?? false))
+    .toBe(true)
+  await page.evaluate(() => document.exitFullscreen())
 })

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, test } from "vitest"
 import { page, userEvent } from "vitest/browser"
 import type { Tool } from "../tools/tool.ts"
+import { fixture_tool } from "./tool_fixture.ts"
 import { install_change_detector } from "./change_detector.ts"
-import { select_tool } from "./history.ts"
+import { cancel, select_tool, this_ones_a_frame_changer } from "./history.ts"
 import { install_pointer_input } from "./input.ts"
 import {
   app,
@@ -20,15 +21,13 @@ let log: string[] = []
 const removers: (() => void)[] = []
 let canvas_area: HTMLElement
 
-const tool = (name: string, fields: Partial<Tool> = {}): Tool => ({
-  name,
-  description: name,
-  cursor: ["precise", [16, 16], "crosshair"],
-  pointerdown: () => log.push("down"),
-  pointerup: () => log.push("up"),
-  cancel: () => log.push("cancel"),
-  ...fields,
-})
+const tool = (name: string, fields: Partial<Tool> = {}): Tool =>
+  fixture_tool(name, {
+    pointerdown: () => log.push("down"),
+    pointerup: () => log.push("up"),
+    cancel: () => log.push("cancel"),
+    ...fields,
+  })
 
 beforeEach(() => {
   log = []
@@ -83,6 +82,24 @@ test("a synthetic release during the press does not end the recording", async ()
   } as never)
   // The synthetic release ended the tool's press (pointerup); the change waits for the real one.
   expect(log).toEqual(["down", "up", "change"])
+})
+
+test("a press cancelled on the way raises change once, at the real release, and nothing after", async () => {
+  let cancelled = false
+  const cancel_once = () => void (cancelled || ((cancelled = true), cancel()))
+  install_tools([tool("Select", { passive: true, paint: (_ctx, x) => void (x > 5 && cancel_once()) })])
+  select_tool("Select")
+  await userEvent.dragAndDrop(canvas(), canvas(), {
+    sourcePosition: { x: 10, y: 10 },
+    targetPosition: { x: 60, y: 30 },
+  } as never)
+  expect(log).toEqual(["down", "cancel", "change"])
+  // No listener is left waiting: a later release that began nowhere on the canvas is nobody's change.
+  await userEvent.click(document.body, { position: { x: 300, y: 300 } } as never)
+  this_ones_a_frame_changer()
+  window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }))
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect(log).toEqual(["down", "cancel", "change", "change"]) // the last from the frame change alone
 })
 
 test("a press with a Fill tool raises change right after the press", async () => {

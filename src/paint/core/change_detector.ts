@@ -4,6 +4,7 @@
  *
  * Exports: `install_change_detector`.
  */
+import { listener_group } from "./listeners.ts"
 import { app, canvas_events, paint_events, window_events } from "./state.ts"
 
 /**
@@ -11,50 +12,47 @@ import { app, canvas_events, paint_events, window_events } from "./state.ts"
  * after the pointer input, so that at a release the tool has finished before the change is told.
  */
 export function install_change_detector(parts: { canvas_area: HTMLElement }): () => void {
-  const removers: (() => void)[] = []
+  const group = listener_group()
   const changed = () => canvas_events.emit("change")
-  removers.push(canvas_events.on("user-resized", changed))
+  group.keep(canvas_events.on("user-resized", changed))
 
-  let recording = false
-  let stop_recording_moves: (() => void) | undefined
-  const wait_for_real_release = () => {
-    removers.push(
-      window_events.once("release", (release) => {
-        // A cancel, a focus loss or a replay is not the user's release: go on recording.
-        if (release.synthetic) {
-          wait_for_real_release()
-          return
-        }
-        recording = false
-        stop_recording_moves?.()
-        stop_recording_moves = undefined
-        changed()
-      }),
-    )
+  // While a press is recorded: the subscription to moves, and the one waiting for its real release.
+  let stop_moves: (() => void) | null = null
+  let stop_waiting: (() => void) | null = null
+  const stop_recording = () => {
+    stop_moves?.()
+    stop_waiting?.()
+    stop_moves = stop_waiting = null
   }
-  const on_press = (event: PointerEvent) => {
+  const wait_for_real_release = () => {
+    stop_waiting = window_events.once("release", (release) => {
+      // A cancel, a focus loss or a replay is not the user's release: go on recording.
+      if (release.synthetic) {
+        wait_for_real_release()
+        return
+      }
+      stop_recording()
+      changed()
+    })
+  }
+  // Bubbling, so the press has been handled (and the tool's release listeners set) first.
+  group.on(parts.canvas_area, "pointerdown", (event) => {
     if (!event.isTrusted) return
     if (app.selected_tool.name.includes("Fill")) {
       changed()
       return
     }
     app.pointer_operations = [event]
-    if (recording) return
-    recording = true
-    stop_recording_moves = window_events.on("pointermove", (move) => {
+    if (stop_moves) return
+    stop_moves = window_events.on("pointermove", (move) => {
       if (move.isTrusted) app.pointer_operations.push(move)
     })
     wait_for_real_release()
-  }
-  // Bubbling, so the press has been handled (and the tool's release listeners set) first.
-  parts.canvas_area.addEventListener("pointerdown", on_press)
-  removers.push(() => parts.canvas_area.removeEventListener("pointerdown", on_press))
+  })
 
   // After the work that raised it has finished.
-  removers.push(paint_events.on("session-update", () => setTimeout(changed, 0)))
+  group.keep(paint_events.on("session-update", () => setTimeout(changed, 0)))
 
-  return () => {
-    stop_recording_moves?.()
-    for (const remove of removers.splice(0)) remove()
-  }
+  group.keep(stop_recording)
+  return group.remove_all
 }

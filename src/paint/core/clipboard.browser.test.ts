@@ -160,6 +160,14 @@ describe("default actions", () => {
       false,
       true,
     ])
+    // A text selection starts at a text node: inside a label it is the label's (a real drag over a
+    // label's text starts it there).
+    label.textContent = "Width"
+    plain.textContent = "Status"
+    expect([
+      prevented(label.firstChild as Element, select()),
+      prevented(plain.firstChild as Element, select()),
+    ]).toEqual([false, true])
     off()
     expect(prevented(plain, press())).toBe(false)
     root.remove()

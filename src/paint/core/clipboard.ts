@@ -5,6 +5,7 @@
  */
 import { commands } from "./commands.ts"
 import { is_text_field } from "./keyboard.ts"
+import { listener_group } from "./listeners.ts"
 import { app } from "./state.ts"
 import { first_uri } from "./uri_list.ts"
 
@@ -73,26 +74,19 @@ function paste_uri_text(text: string): void {
 
 /** Installs the clipboard handlers on the window and the drop handling on the page. */
 export function install_clipboard_and_drop(): () => void {
-  const on_dragover = (event: DragEvent) => {
-    if (over_text_field(event)) return
-    event.preventDefault()
-  }
-  const on_drop = (event: DragEvent) => {
+  const group = listener_group()
+  group.on(window, "cut", handle_copy_or_cut)
+  group.on(window, "copy", handle_copy_or_cut)
+  group.on(window, "paste", handle_paste)
+  // Accepting the drag over the page is what makes a drop possible.
+  group.on(window, "dragover", (event) => {
+    if (!over_text_field(event)) event.preventDefault()
+  })
+  group.on(window, "drop", (event) => {
     if (over_text_field(event)) return
     event.preventDefault()
     const files = event.dataTransfer?.files
     if (files && files.length > 0) commands.open_from_FileList?.(files, "dropped")
-  }
-  window.addEventListener("cut", handle_copy_or_cut)
-  window.addEventListener("copy", handle_copy_or_cut)
-  window.addEventListener("paste", handle_paste)
-  window.addEventListener("dragover", on_dragover)
-  window.addEventListener("drop", on_drop)
-  return () => {
-    window.removeEventListener("cut", handle_copy_or_cut)
-    window.removeEventListener("copy", handle_copy_or_cut)
-    window.removeEventListener("paste", handle_paste)
-    window.removeEventListener("dragover", on_dragover)
-    window.removeEventListener("drop", on_drop)
-  }
+  })
+  return group.remove_all
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest"
 import { userEvent } from "vitest/browser"
-import type { Tool } from "../tools/tool.ts"
+import { fixture_tool } from "./tool_fixture.ts"
 import { resize_canvas } from "./canvas_resize.ts"
-import { cancel, clear, deselect, redo, select_tool, undo, undoable } from "./history.ts"
+import { commands } from "./commands.ts"
+import { cancel, clear, deselect, redo, select_all, select_tool, undo, undoable } from "./history.ts"
 import {
   app,
   Canvas,
@@ -16,12 +17,7 @@ import {
   window_events,
 } from "./state.ts"
 
-const test_tool = (name: string, fields: Partial<Tool> = {}): Tool => ({
-  name,
-  description: name,
-  cursor: ["precise", [16, 16], "crosshair"],
-  ...fields,
-})
+const test_tool = fixture_tool
 
 /** The canvas's colours as text: "." white, "#" black, "r" red, " " transparent, "?" anything else. */
 function rows(): string[] {
@@ -133,6 +129,23 @@ describe("undo and redo", () => {
     resize_canvas(30, 20)
     expect([localStorage.getItem("width"), localStorage.getItem("height")]).toEqual(["30", "20"])
     localStorage.clear()
+  })
+
+  test("committing a text box is a step of its own: undo takes the stamp back, a redo it cut short is refused", () => {
+    const stamping_text_box = () => ({
+      draw: () => void undoable(undefined, () => app.ctx.fillRect(0, 1, 1, 1)),
+      destroy() {},
+    })
+    blacken(1)
+    app.textbox = stamping_text_box()
+    expect(undo()).toBe(true)
+    expect(rows()).toEqual([".#..", "...."]) // the stamp is what was undone
+    undo()
+    app.textbox = stamping_text_box()
+    expect(redo()).toBe(false) // the stamp emptied the redo list
+    expect(rows()).toEqual(["....", "#..."])
+    expect(app.textbox).toBeNull()
+    expect(app.redos).toEqual([])
   })
 
   test("an undoable step marks the document unsaved and empties redos", () => {
@@ -294,6 +307,38 @@ describe("deselect and select_tool", () => {
   })
 })
 
+describe("select_all", () => {
+  afterEach(() => {
+    delete commands.make_selection
+    app.selection = null
+  })
+
+  test("without the selection object it does nothing at all", () => {
+    const [dot] = app.tools
+    select_tool("Dot")
+    select_all()
+    expect(app.selected_tool).toBe(dot)
+    expect(app.selection).toBeNull()
+  })
+
+  test("selects the Select tool, then lifts a selection of the whole canvas", () => {
+    const made: string[] = []
+    commands.make_selection = (x, y, width, height) => {
+      made.push(`${app.selected_tool.name} ${x},${y} ${width}x${height}`)
+      return {
+        canvas: null,
+        draw() {},
+        destroy() {},
+        scale() {},
+        instantiate: (...args: unknown[]) => made.push(`instantiate ${args.length}`),
+      }
+    }
+    select_all()
+    expect(made).toEqual(["Select 0,0 4x2", "instantiate 0"])
+    expect(app.selection).not.toBeNull()
+  })
+})
+
 describe("clear", () => {
   test("fills with the background as one undoable step", () => {
     blacken(0)
@@ -319,6 +364,11 @@ describe("surfaces and colours", () => {
     expect(after_green).toEqual(alone)
     expect(alone).toEqual([255, 0, 0, 128])
     expect(get_rgba_from_color("white")).toEqual([255, 255, 255, 255])
+    // No colour, or a text that is none, paints nothing: never the colour converted before it.
+    expect([get_rgba_from_color(""), get_rgba_from_color("not a colour")]).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ])
   })
 
   test("a pattern gives its pixel at (0, 0)", () => {
@@ -333,8 +383,12 @@ describe("surfaces and colours", () => {
 
   test("smoothing stays off after a surface is resized, and copy takes an image's size and pixels", () => {
     const surface = Canvas(2, 2)
-    surface.width = 9
-    expect(surface.ctx.imageSmoothingEnabled).toBe(false)
+    for (const side of ["width", "height"] as const) {
+      surface.ctx.imageSmoothingEnabled = true
+      surface[side] = 9
+      expect(surface.ctx.imageSmoothingEnabled).toBe(false)
+    }
+    expect([surface.width, surface.height]).toEqual([9, 9])
     blacken(2)
     surface.ctx.copy(app.canvas)
     expect([surface.width, surface.height]).toEqual([4, 2])

@@ -44,20 +44,26 @@ export function undoable(callback?: () => void, action?: () => void): boolean {
 
 /** Steps back one snapshot; false when there is nothing to undo. */
 export function undo(): boolean {
-  if (app.undos.length === 0) return false
-  this_ones_a_frame_changer()
-  app.redos.push(take_snapshot())
-  app.ctx.copy(app.undos.pop()!)
-  canvas_area_events.emit("resize")
-  return true
+  return step_through_history("undos", "redos")
 }
 
 /** Steps forward one snapshot; false when there is nothing to redo. */
 export function redo(): boolean {
-  if (app.redos.length === 0) return false
+  return step_through_history("redos", "undos")
+}
+
+/**
+ * The canvas goes onto one list and becomes a copy of the last snapshot of the other. The lists
+ * are read after the frame change: committing a text box is a history step of its own, which
+ * pushes onto `undos` and empties `redos`, so a redo may find nothing left to step to.
+ */
+function step_through_history(from: "undos" | "redos", to: "undos" | "redos"): boolean {
+  if (app[from].length === 0) return false
   this_ones_a_frame_changer()
-  app.undos.push(take_snapshot())
-  app.ctx.copy(app.redos.pop()!)
+  const snapshot = app[from].pop()
+  if (!snapshot) return false
+  app[to].push(take_snapshot())
+  app.ctx.copy(snapshot)
   canvas_area_events.emit("resize")
   return true
 }
@@ -108,9 +114,10 @@ export function delete_selection(): void {
 
 /** Selects the whole canvas: the Select tool, and a selection lifting the whole image. */
 export function select_all(): void {
-  select_tool("Select")
+  // Without the selection object there is nothing to select with: not even the tool changes.
   const make_selection = commands.make_selection
   if (!make_selection) return
+  select_tool("Select")
   const selection = make_selection(0, 0, app.canvas.width, app.canvas.height)
   app.selection = selection
   selection.instantiate()

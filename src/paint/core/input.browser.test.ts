@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest"
 import type { Tool } from "../tools/tool.ts"
+import { fixture_tool } from "./tool_fixture.ts"
+import { commands, type Commands } from "./commands.ts"
 import { select_tool, undo, undoable } from "./history.ts"
 import { canvas_pointer_down, e2c, install_pointer_input } from "./input.ts"
 import { handle_key_down, handle_key_up } from "./keyboard.ts"
 import {
   app,
+  canvas_area_events,
   install_tools,
   paint_events,
   reset_canvas,
@@ -14,12 +17,7 @@ import {
   window_events,
 } from "./state.ts"
 
-const tool = (name: string, fields: Partial<Tool> = {}): Tool => ({
-  name,
-  description: name,
-  cursor: ["precise", [16, 16], "crosshair"],
-  ...fields,
-})
+const tool = fixture_tool
 
 /** The calls a tool received, as short texts. */
 let calls: string[] = []
@@ -147,10 +145,12 @@ describe("a press", () => {
     for (let i = 0; i < 6; i++) undoable()
     for (let i = 0; i < 6; i++) undo()
     press(1, 1)
+    expect(app.button).toBe(0)
     move(2, 2)
     release(2, 2)
     expect(calls).toEqual([])
     expect(document.querySelector(".window")).not.toBeNull()
+    expect([app.button, app.pointer_was_pressed]).toEqual([null, false])
   })
 
   test("the other mouse button during a stroke (a chorded move) cancels and undoes the stroke", () => {
@@ -420,6 +420,101 @@ describe("keys", () => {
     key("keydown", "KeyZ", "z", { ctrlKey: true })
     key("keydown", "KeyZ", "Z", { ctrlKey: true, shiftKey: true })
     expect(app.undos).toHaveLength(2)
+  })
+
+  describe("the rest of the table", () => {
+    const names = [
+      "rotate",
+      "render_history_as_gif",
+      "file_open",
+      "file_new",
+      "file_save",
+      "file_save_as",
+      "image_invert",
+      "image_attributes",
+      "make_selection",
+    ] as const
+    let heard: string[] = []
+    const selection = () => ({
+      canvas: null,
+      draw: () => heard.push("draw"),
+      destroy: () => heard.push("destroy"),
+      scale() {},
+      instantiate: () => heard.push("instantiate"),
+    })
+    beforeEach(() => {
+      heard = []
+      install_tools([tool("Dot"), tool("Select", { passive: true })])
+      select_tool("Dot")
+      undoable(undefined, () => app.ctx.fillRect(0, 0, 1, 1))
+      const record = commands as Record<string, unknown>
+      for (const name of names)
+        record[name] = (...args: unknown[]) => {
+          heard.push([name, ...args.map((a) => (typeof a === "number" ? a.toFixed(3) : String(a)))].join(" "))
+          if (name === "make_selection") return selection()
+        }
+    })
+    afterEach(() => {
+      for (const name of names) delete (commands as Partial<Commands>)[name]
+      app.selection = null
+    })
+    const quarter = (Math.PI / 2).toFixed(3)
+
+    // Key, code, modifiers, whether a selection exists, what is heard, whether the default is suppressed.
+    const rows: [
+      key: string,
+      code: string,
+      init: KeyboardEventInit,
+      selected: boolean,
+      heard: string[],
+      suppressed: boolean,
+    ][] = [
+      ["Escape", "Escape", {}, true, ["draw", "destroy"], false],
+      ["Enter", "Enter", {}, true, ["draw", "destroy"], false],
+      ["Enter", "Enter", {}, false, [], false],
+      ["Delete", "Delete", {}, true, ["destroy"], false],
+      [",", "Comma", { ctrlKey: true }, false, [`rotate -${quarter}`, "resize"], false],
+      ["[", "BracketLeft", { ctrlKey: true }, false, [`rotate -${quarter}`, "resize"], false],
+      [".", "Period", { ctrlKey: true }, false, [`rotate ${quarter}`, "resize"], false],
+      ["]", "BracketRight", { ctrlKey: true }, false, [`rotate ${quarter}`, "resize"], false],
+      ["G", "KeyG", { ctrlKey: true, shiftKey: true }, false, ["render_history_as_gif"], true],
+      ["g", "KeyG", { ctrlKey: true }, false, [], true],
+      ["o", "KeyO", { ctrlKey: true }, false, ["file_open"], true],
+      ["n", "KeyN", { ctrlKey: true }, false, ["file_new"], true],
+      ["s", "KeyS", { ctrlKey: true }, false, ["file_save"], true],
+      ["S", "KeyS", { ctrlKey: true, shiftKey: true }, false, ["file_save_as"], true],
+      ["a", "KeyA", { ctrlKey: true }, false, ["make_selection 0.000 0.000 20.000 10.000", "instantiate"], true],
+      ["i", "KeyI", { ctrlKey: true }, false, ["image_invert"], true],
+      ["e", "KeyE", { ctrlKey: true }, false, ["image_attributes"], true],
+      ["x", "KeyX", { ctrlKey: true }, false, [], false],
+    ]
+    for (const [name, code, init, selected, expected, suppressed] of rows)
+      test(`${JSON.stringify(init)} ${name}${selected ? " with a selection" : ""}`, () => {
+        if (selected) app.selection = selection()
+        const off = canvas_area_events.on("resize", () => heard.push("resize"))
+        const e = key("keydown", code, name, init)
+        off()
+        expect(heard).toEqual(expected)
+        expect(e.defaultPrevented).toBe(suppressed)
+        if (selected && expected.includes("destroy")) expect(app.selection).toBeNull()
+      })
+
+    test("Ctrl+Shift+N clears the image as one undoable step", () => {
+      app.colors.background = "#ff0000"
+      key("keydown", "KeyN", "N", { ctrlKey: true, shiftKey: true })
+      expect([...app.ctx.getImageData(0, 0, 1, 1).data]).toEqual([255, 0, 0, 255])
+      expect(app.undos).toHaveLength(2)
+    })
+
+    test("a row whose command does not exist yet does nothing and changes nothing", () => {
+      for (const name of names) delete (commands as Partial<Commands>)[name]
+      const before = [...app.ctx.getImageData(0, 0, 20, 10).data]
+      for (const [name, code, init] of rows.filter(([, , init]) => init.ctrlKey)) key("keydown", code, name, init)
+      expect(app.selected_tool.name).toBe("Dot")
+      expect(app.selection).toBeNull()
+      expect(app.undos).toHaveLength(1)
+      expect([...app.ctx.getImageData(0, 0, 20, 10).data]).toEqual(before)
+    })
   })
 
   test("keys typed into a text field are the field's", () => {

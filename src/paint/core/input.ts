@@ -8,6 +8,7 @@
 import { is_passive } from "../tools/tool.ts"
 import { cancel, deselect, undoable } from "./history.ts"
 import { snap_to_eight_directions, square_box, to_document_pixel, walk_for_brush_shape } from "./pointer_rules.ts"
+import { listener_group } from "./listeners.ts"
 import { app, window_events, type ColorSlot, type Point } from "./state.ts"
 
 /** The document pixel under a pointer event. */
@@ -134,11 +135,18 @@ export function canvas_pointer_down(event: PointerEvent): void {
     })
   }
   if (is_passive(tool)) press_action()
-  else undoable(press_action)
+  // When the redo prompt appears instead, the press draws nothing; its button still ends with it.
+  else if (!undoable(press_action))
+    window_events.once("release", () => {
+      app.button = null
+    })
 }
 
 /** Elements where the platform keeps its own press, text selection and (except labels) context menu. */
-function keeps_default(target: EventTarget | null, kind: "press" | "selectstart" | "contextmenu"): boolean {
+function keeps_default(event_target: EventTarget | null, kind: "press" | "selectstart" | "contextmenu"): boolean {
+  // A text selection starts at a text node; the element holding it is what counts.
+  const target =
+    event_target instanceof Node && !(event_target instanceof Element) ? event_target.parentElement : event_target
   if (!(target instanceof Element)) return false
   if (target instanceof HTMLSelectElement || target instanceof HTMLTextAreaElement) return true
   if (target instanceof HTMLInputElement) return target.type !== "color"
@@ -152,23 +160,15 @@ function keeps_default(target: EventTarget | null, kind: "press" | "selectstart"
  * Returns the function that removes the handlers.
  */
 export function suppress_default_actions(element: HTMLElement): () => void {
-  const on_press = (event: MouseEvent) => {
+  const group = listener_group()
+  group.on(element, "mousedown", (event) => {
     if (event.button !== 1 && !keeps_default(event.target, "press")) event.preventDefault()
-  }
-  const on_select = (event: Event) => {
-    if (!keeps_default(event.target, "selectstart")) event.preventDefault()
-  }
-  const on_menu = (event: Event) => {
-    if (!keeps_default(event.target, "contextmenu")) event.preventDefault()
-  }
-  element.addEventListener("mousedown", on_press)
-  element.addEventListener("selectstart", on_select)
-  element.addEventListener("contextmenu", on_menu)
-  return () => {
-    element.removeEventListener("mousedown", on_press)
-    element.removeEventListener("selectstart", on_select)
-    element.removeEventListener("contextmenu", on_menu)
-  }
+  })
+  for (const kind of ["selectstart", "contextmenu"] as const)
+    group.on(element, kind, (event) => {
+      if (!keeps_default(event.target, kind)) event.preventDefault()
+    })
+  return group.remove_all
 }
 
 /**
@@ -178,11 +178,8 @@ export function suppress_default_actions(element: HTMLElement): () => void {
  */
 export function install_pointer_input(parts: { canvas_area: HTMLElement }): () => void {
   const { canvas } = app
-  const removers: (() => void)[] = []
-  const listen = <T extends EventTarget, K extends string>(target: T, name: K, handler: (event: never) => void) => {
-    target.addEventListener(name, handler as EventListener)
-    removers.push(() => target.removeEventListener(name, handler as EventListener))
-  }
+  const group = listener_group()
+  const listen = group.on
 
   // Hover: the status bar's position field follows the pointer over the canvas.
   listen(canvas, "pointermove", (event: PointerEvent) => {
@@ -241,7 +238,5 @@ export function install_pointer_input(parts: { canvas_area: HTMLElement }): () =
     if (event.button === 0 && event.target === parts.canvas_area && app.selection) deselect()
   })
 
-  return () => {
-    for (const remove of removers.splice(0)) remove()
-  }
+  return group.remove_all
 }

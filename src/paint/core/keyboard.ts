@@ -6,6 +6,7 @@
 import { commands } from "./commands.ts"
 import { cancel, clear, delete_selection, deselect, redo, select_all, undo, view_bitmap } from "./history.ts"
 import { KEY, key_code_of } from "./key_codes.ts"
+import { listener_group } from "./listeners.ts"
 import { app, canvas_area_events, paint_events, TAU, type BrushShape } from "./state.ts"
 
 /** Brush shapes and the keypad keys that must all be held for them, tested in this order. */
@@ -168,14 +169,10 @@ export function handle_key_up(event: KeyboardEvent): void {
 
 /** Installs the key handlers on the window; returns the function that removes them. */
 export function install_keyboard(): () => void {
+  const group = listener_group()
+  group.on(window, "keydown", handle_key_down)
+  group.on(window, "keyup", handle_key_up)
   // Keys released while the window had no focus never report their release; forget them.
-  const forget = () => app.keys.clear()
-  window.addEventListener("keydown", handle_key_down)
-  window.addEventListener("keyup", handle_key_up)
-  window.addEventListener("blur", forget)
-  return () => {
-    window.removeEventListener("keydown", handle_key_down)
-    window.removeEventListener("keyup", handle_key_up)
-    window.removeEventListener("blur", forget)
-  }
+  group.on(window, "blur", () => app.keys.clear())
+  return group.remove_all
 }

@@ -16,6 +16,19 @@ describe("to_document_pixel", () => {
   ]
   for (const [x, y, [ex, ey], why] of cases)
     test(why, () => expect(to_document_pixel(x, y, rect, canvas)).toEqual({ x: ex, y: ey }))
+
+  test("a position exactly on a pixel's left or top edge is that pixel, at every size and zoom", () => {
+    const misses: string[] = []
+    for (const zoom of [1, 2, 3, 4, 6, 8])
+      for (const side of [480, 600, 683, 800, 1024]) {
+        const shown = { left: 53, top: 3, width: side * zoom, height: side * zoom }
+        for (let k = 0; k < side; k++) {
+          const p = to_document_pixel(53 + k * zoom, 3 + k * zoom, shown, { width: side, height: side })
+          if (p.x !== k || p.y !== k) misses.push(`${side}@${zoom}: ${k} → ${p.x},${p.y}`)
+        }
+      }
+    expect(misses.slice(0, 5)).toEqual([])
+  })
 })
 
 describe("snap_to_eight_directions", () => {

@@ -26,10 +26,20 @@ export function to_document_pixel(
   rect: { left: number; top: number; width: number; height: number },
   canvas: { width: number; height: number },
 ): Position {
-  // A canvas displayed with no size (hidden) maps everything to its origin rather than to NaN.
-  const x = rect.width > 0 ? Math.trunc(((client_x - rect.left) / rect.width) * canvas.width) : 0
-  const y = rect.height > 0 ? Math.trunc(((client_y - rect.top) / rect.height) * canvas.height) : 0
-  return { x: x + 0, y: y + 0 }
+  return {
+    x: scale_to_pixels(client_x - rect.left, rect.width, canvas.width),
+    y: scale_to_pixels(client_y - rect.top, rect.height, canvas.height),
+  }
+}
+
+/**
+ * offset / shown × pixels, truncated. Multiplied before dividing: dividing first loses the last bit,
+ * so an offset exactly on a pixel's edge (29 of 800 at 1×) would land on the pixel before it.
+ * A canvas shown with no size (hidden) maps everything to its origin rather than to NaN.
+ */
+function scale_to_pixels(offset: number, shown: number, pixels: number): number {
+  if (!(shown > 0)) return 0
+  return Math.trunc((offset * pixels) / shown) + 0
 }
 
 /**

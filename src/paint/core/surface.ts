@@ -28,8 +28,10 @@ export interface PaintCanvas extends HTMLCanvasElement {
 /** Anything with a size and pixels that a surface can be made from. */
 type ImageLike = CanvasImageSource | ImageData
 
-const canvas_width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, "width")!
-const canvas_height = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, "height")!
+/** The platform's own size properties, which every surface wraps. */
+const SIDES = (["width", "height"] as const).map(
+  (side) => [side, Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side)!] as const,
+)
 
 /**
  * A new surface: `Canvas(width, height)` transparent of that size, `Canvas(image)` a copy of an
@@ -42,22 +44,15 @@ export function Canvas(width_or_image?: number | ImageLike, height?: number): Pa
   const ctx = canvas.getContext("2d", { willReadFrequently: true }) as PaintContext
   // Setting a canvas's width or height resets its context, smoothing included; every surface
   // re-applies it here so no caller can forget.
-  Object.defineProperty(canvas, "width", {
-    configurable: true,
-    get: () => canvas_width.get!.call(canvas),
-    set: (value: number) => {
-      canvas_width.set!.call(canvas, value)
-      ctx.imageSmoothingEnabled = false
-    },
-  })
-  Object.defineProperty(canvas, "height", {
-    configurable: true,
-    get: () => canvas_height.get!.call(canvas),
-    set: (value: number) => {
-      canvas_height.set!.call(canvas, value)
-      ctx.imageSmoothingEnabled = false
-    },
-  })
+  for (const [side, platform] of SIDES)
+    Object.defineProperty(canvas, side, {
+      configurable: true,
+      get: () => platform.get!.call(canvas) as number,
+      set: (value: number) => {
+        platform.set!.call(canvas, value)
+        ctx.imageSmoothingEnabled = false
+      },
+    })
   ctx.copy = (image: ImageLike) => {
     const [w, h] = image_size(image)
     canvas.width = w
@@ -97,6 +92,9 @@ let scratch: PaintContext | undefined
 export function get_rgba_from_color(color: ColorValue): Rgba {
   scratch ??= Canvas(1, 1).ctx
   scratch.clearRect(0, 0, 1, 1)
+  // A text the surface cannot read as a colour (such as "", no colour) leaves the fill style as it
+  // was; starting from transparent, it then paints nothing instead of the previous colour.
+  scratch.fillStyle = "rgba(0, 0, 0, 0)"
   scratch.fillStyle = color
   scratch.fillRect(0, 0, 1, 1)
   const [r, g, b, a] = scratch.getImageData(0, 0, 1, 1).data

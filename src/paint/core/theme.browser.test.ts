@@ -83,3 +83,15 @@ test.each([
   expect(loads).toEqual([])
   expect(store.map.get(THEME_KEY)).toBe(refuse ? undefined : "modern.css")
 })
+
+test("of two quick switches the later one wins, whichever style arrives last", async () => {
+  const store = memory_store()
+  await started(store)
+  loads.length = 0
+  set_theme("modern.css")
+  set_theme("classic.css")
+  await until(() => loads.length === 1)
+  await new Promise((resolve) => setTimeout(resolve, 200))
+  expect([get_theme(), theme_links(), loads]).toEqual(["classic.css", ["classic.css"], ["classic.css"]])
+  expect(getComputedStyle(document.documentElement).getPropertyValue("--canvas-margin").trim()).toBe("3px")
+})

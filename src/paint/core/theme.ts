@@ -20,6 +20,8 @@ let folder = "styles/themes/"
 let store: TextStore = local_text_store()
 let current: Theme = DEFAULT_THEME
 let applied: HTMLLinkElement | undefined
+/** The style of the latest switch while it loads; an earlier switch's style arriving later is dropped. */
+let pending: HTMLLinkElement | undefined
 
 const is_theme = (value: unknown): value is Theme => (THEMES as readonly unknown[]).includes(value)
 
@@ -68,6 +70,11 @@ export function set_theme(theme: Theme): void {
   current = theme
   const stored = store.set(THEME_KEY, theme)
   const link = load_style(theme, (error) => {
+    if (link !== pending) {
+      link.remove()
+      return
+    }
+    pending = undefined
     if (error) {
       link.remove()
       const message = `Failed to load theme.${stored ? " You can probably reload the app to finish switching themes." : ""}`
@@ -79,4 +86,5 @@ export function set_theme(theme: Theme): void {
     applied = link
     paint_events.emit("theme-load")
   })
+  pending = link
 }

@@ -29,12 +29,14 @@ test("a dismissed picker calls nothing and goes away", () => {
   expect(input.isConnected).toBe(false)
 })
 
-test("a platform that refuses to open the picker (no user input) is logged, not thrown", () => {
+test("a platform that refuses to open the picker (no user input) is logged, not thrown, and the picker removed", () => {
   vi.spyOn(HTMLInputElement.prototype, "showPicker").mockImplementation(() => {
     throw new DOMException("no activation", "NotAllowedError")
   })
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {})
   const input = create_and_trigger_input({ type: "color" }, () => {})
   expect(warn).toHaveBeenCalledOnce()
-  input.remove()
+  // Nothing will ever answer a refused picker: it does not stay in the page.
+  expect(input.isConnected).toBe(false)
+  expect(document.querySelectorAll("input.hidden-picker").length).toBe(0)
 })

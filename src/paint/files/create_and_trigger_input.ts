@@ -3,7 +3,7 @@ import { h, type Attrs } from "../../shared/h.ts"
 
 /**
  * Creates a hidden picker with `attrs`, opens it at once and, when the user has chosen (its value
- * changed), calls `completion` with it and removes it. A dismissed picker calls nothing. Call it
+ * changed), calls `completion` with it and removes it. A dismissed or refused picker calls nothing. Call it
  * inside the handler of the press that asks for it: platforms open pickers only from user input.
  */
 export function create_and_trigger_input(attrs: Attrs, completion: (input: HTMLInputElement) => void): HTMLInputElement {
@@ -17,7 +17,8 @@ export function create_and_trigger_input(attrs: Attrs, completion: (input: HTMLI
   }, { once: true })
   input.addEventListener("cancel", done, { once: true })
   document.body.append(input)
-  open_picker(input)
+  // Refused (no user input to open it from): no answer will ever come, so nothing is left behind.
+  if (!open_picker(input)) done()
   return input
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest"
 import { render_brush } from "./brush.ts"
 import { draw_ellipse, draw_rounded_rectangle } from "./ellipse.ts"
 import { draw_line } from "./line.ts"
+import { four_neighbours } from "./pixel_text.ts"
 import { RectGrid } from "./rect_grid.ts"
 
 function tip(shape: string, size: number, side: number): string[] {
@@ -76,13 +77,7 @@ describe("draw_ellipse", () => {
     rows.forEach((row, y) =>
       [...row].forEach((c, x) => {
         if (c !== "f") return
-        for (const [nx, ny] of [
-          [x + 1, y],
-          [x - 1, y],
-          [x, y + 1],
-          [x, y - 1],
-        ] as const)
-          expect(rows[ny]![nx], `neighbour ${nx},${ny}`).not.toBe(".")
+        for (const [nx, ny] of four_neighbours(x, y)) expect(rows[ny]![nx], `neighbour ${nx},${ny}`).not.toBe(".")
       }),
     )
     // Symmetric left to right and top to bottom around the box centre.
@@ -97,6 +92,49 @@ describe("draw_ellipse", () => {
     draw_ellipse(a, 2, 3, 9, 6)
     draw_ellipse(b, 11, 9, -9, -6)
     expect(b.rows()).toEqual(a.rows())
+  })
+})
+
+describe("the union of the rectangles", () => {
+  // Sizes around the small ones where rounding decides the shape, odd and even, both signs.
+  const sizes = [-9, -2, -1, 0, 1, 2, 3, 4, 5, 6, 9, 14, 21]
+  /** Draws with plain opaque colours (filled as the union of the rectangles) and with plain characters (every rectangle). */
+  function both_ways(draw: (grid: RectGrid) => void, one_colour = false): [union: RectGrid, each: RectGrid] {
+    const union = new RectGrid(26, 24)
+    union.fillStyle = "#ff0000"
+    union.strokeStyle = one_colour ? "#ff0000" : "#0000ff"
+    draw(union)
+    const each = new RectGrid(26, 24)
+    each.fillStyle = "r"
+    each.strokeStyle = one_colour ? "r" : "b"
+    draw(each)
+    return [union, each]
+  }
+
+  test("covers exactly the pixels of filling every ellipse rectangle, at every small size and on the edges", () => {
+    sizes.forEach((w, i) =>
+      sizes.forEach((h, k) => {
+        // Whole and half-pixel corners, some over the grid's edges.
+        const x = [4, 4.5, -3, 13.25][(i + k) % 4]!
+        const y = [5, 5.5, 14, -2][(i * 3 + k) % 4]!
+        for (const one_colour of [false, true]) {
+          const [union, each] = both_ways((grid) => draw_ellipse(grid, x, y, w, h), one_colour)
+          expect(union.rows(), `${x}, ${y}, ${w} × ${h}`).toEqual(each.rows())
+          expect(union.fills).toBeLessThan(each.fills / 10)
+          expect(union.fillStyle).toBe("#ff0000")
+        }
+      }),
+    )
+  })
+
+  test("covers exactly the pixels of filling every rounded rectangle rectangle", () => {
+    for (const w of sizes.filter((n) => n >= 0))
+      for (const h of sizes.filter((n) => n >= 0)) {
+        const radius = Math.min(7, w / 2, h / 2)
+        const [union, each] = both_ways((grid) => draw_rounded_rectangle(grid, 3, 2, w, h, radius))
+        expect(union.rows(), `${w} × ${h}`).toEqual(each.rows())
+        expect(union.fills).toBeLessThan(each.fills / 2)
+      }
   })
 })
 

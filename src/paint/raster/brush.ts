@@ -1,9 +1,14 @@
-/** Brush tips: one tip shape drawn centred on its own small surface. */
+/** Brush tips: one tip shape drawn centred on its own small surface; and the one-pixel line they use. */
 import { draw_ellipse } from "./ellipse.ts"
 import type { RectTarget } from "./rect_target.ts"
 import { bresenham_line } from "./walks.ts"
 
 export type BrushShape = "circle" | "square" | "diagonal" | "reverse_diagonal" | "horizontal" | "vertical"
+
+/** The one-pixel line: a 1 by 1 rectangle in the fill style at every pixel of the eight-connected walk. */
+export function draw_thin_line(ctx: RectTarget, x1: number, y1: number, x2: number, y2: number): void {
+  bresenham_line(x1, y1, x2, y2, (x, y) => ctx.fillRect(x, y, 1, 1))
+}
 
 /**
  * Draws the tip of `shape` and `size` centred on the context's surface, in its fill and stroke
@@ -18,26 +23,18 @@ export function render_brush(ctx: RectTarget, shape: string, size: number): void
   const right = Math.trunc(mid_x + size / 2)
   const top = Math.trunc(mid_y - size / 2)
   const bottom = Math.trunc(mid_y + size / 2)
-  const thin_line = (x1: number, y1: number, x2: number, y2: number) =>
-    bresenham_line(x1, y1, x2, y2, (x, y) => ctx.fillRect(x, y, 1, 1))
-  switch (shape) {
-    case "circle":
-      draw_ellipse(ctx, left, top, size, size)
-      break
-    case "square":
-      ctx.fillRect(left, top, Math.trunc(size), Math.trunc(size))
-      break
-    case "diagonal":
-      thin_line(left, top, right, bottom)
-      break
-    case "reverse_diagonal":
-      thin_line(left, bottom, right, top)
-      break
-    case "horizontal":
-      thin_line(left, mid_y, size, mid_y)
-      break
-    case "vertical":
-      thin_line(mid_x, top, mid_x, size)
-      break
+  if (shape === "circle") draw_ellipse(ctx, left, top, size, size)
+  else if (shape === "square") ctx.fillRect(left, top, Math.trunc(size), Math.trunc(size))
+  else {
+    // The other tips are one-pixel lines between these ends; "horizontal" and "vertical" run to the
+    // coordinate equal to the size (the far edge of a tip surface as wide as the size).
+    const ends: Record<string, [number, number, number, number]> = {
+      diagonal: [left, top, right, bottom],
+      reverse_diagonal: [left, bottom, right, top],
+      horizontal: [left, mid_y, size, mid_y],
+      vertical: [mid_x, top, mid_x, size],
+    }
+    const line = ends[shape]
+    if (line) draw_thin_line(ctx, ...line)
   }
 }

@@ -5,9 +5,20 @@
  * The angles advance by repeated addition, so the rounding of each rectangle is reproducible.
  */
 import type { RectTarget } from "./rect_target.ts"
-import { union_row_spans, type RowSpans } from "./rect_union.ts"
+import { cross_row_spans, type RowSpans } from "./rect_union.ts"
 
 const TAU = Math.PI * 2
+
+/** cos and sin of the angles 0, step, 2·step … below TAU, the angle advancing by repeated addition. */
+function angle_table(step: number): { cos: Float64Array; sin: Float64Array } {
+  const angles: number[] = []
+  for (let t = 0; t < TAU; t += step) angles.push(t)
+  return { cos: Float64Array.from(angles, Math.cos), sin: Float64Array.from(angles, Math.sin) }
+}
+
+/** 629 angles for the ellipse, 126 for the rounded rectangle's corners; made on first use. */
+let ellipse_angles: ReturnType<typeof angle_table> | undefined
+let corner_angles: ReturnType<typeof angle_table> | undefined
 
 /** Filled ellipse with a one-pixel outline in the box (x, y, w, h); `stroke` and `fill` are ignored. */
 export function draw_ellipse(
@@ -19,13 +30,17 @@ export function draw_ellipse(
   _stroke?: boolean,
   _fill?: boolean,
 ): void {
+  const { cos, sin } = (ellipse_angles ??= angle_table(0.01))
   const cx = x + w / 2
   const cy = y + h / 2
-  const rects: number[] = []
-  for (let t = 0; t < TAU; t += 0.01) {
-    const rx = (Math.cos(t) * w) / 2
-    const ry = (Math.sin(t) * h) / 2
-    rects.push(Math.round(cx + rx), Math.round(cy + ry), Math.round(-2 * rx), Math.round(-2 * ry))
+  const rects = new Float64Array(cos.length * 4)
+  for (let i = 0; i < cos.length; i++) {
+    const rx = (cos[i]! * w) / 2
+    const ry = (sin[i]! * h) / 2
+    rects[i * 4] = Math.round(cx + rx)
+    rects[i * 4 + 1] = Math.round(cy + ry)
+    rects[i * 4 + 2] = Math.round(-2 * rx)
+    rects[i * 4 + 3] = Math.round(-2 * ry)
   }
   fill_outlined(ctx, rects)
 }
@@ -39,24 +54,28 @@ export function draw_rounded_rectangle(
   height: number,
   radius: number,
 ): void {
+  const { cos, sin } = (corner_angles ??= angle_table(0.05))
   const iw = width - 2 * radius
   const ih = height - 2 * radius
   const ix = x + radius
   const iy = y + radius
-  const rects: number[] = []
-  for (let t = 0; t < TAU; t += 0.05) {
-    const rx = Math.cos(t) * radius
-    const ry = Math.sin(t) * radius
-    rects.push(Math.round(ix + rx), Math.round(iy + ry), Math.round(iw - 2 * rx), Math.round(ih - 2 * ry))
+  const rects = new Float64Array(cos.length * 4)
+  for (let i = 0; i < cos.length; i++) {
+    const rx = cos[i]! * radius
+    const ry = sin[i]! * radius
+    rects[i * 4] = Math.round(ix + rx)
+    rects[i * 4 + 1] = Math.round(iy + ry)
+    rects[i * 4 + 2] = Math.round(iw - 2 * rx)
+    rects[i * 4 + 3] = Math.round(ih - 2 * ry)
   }
   fill_outlined(ctx, rects)
 }
 
 /** `rects` holds x, y, w, h per rectangle. Leaves the fill style set to the fill colour. */
-function fill_outlined(ctx: RectTarget, rects: readonly number[]): void {
+function fill_outlined(ctx: RectTarget, rects: Float64Array): void {
   const stroke_color = ctx.strokeStyle
   const fill_color = ctx.fillStyle
-  if (covers_plainly(ctx, stroke_color) && covers_plainly(ctx, fill_color) && fill_as_spans(ctx, rects)) return
+  if (draws_plainly(ctx) && covers(stroke_color) && covers(fill_color) && fill_as_spans(ctx, rects)) return
   ctx.fillStyle = stroke_color
   for (let i = 0; i < rects.length; i += 4) {
     const [x, y, w, h] = [rects[i]!, rects[i + 1]!, rects[i + 2]!, rects[i + 3]!]
@@ -70,37 +89,58 @@ function fill_outlined(ctx: RectTarget, rects: readonly number[]): void {
 }
 
 /**
- * Whether painting `style` twice over a pixel leaves what painting it once does, so that the union
- * of the rectangles may be filled instead of each one: true for an opaque colour (which a 2D context
- * reads back as "#rrggbb") and for a pattern (the only patterns here are the opaque black-and-white
- * ones), drawn plainly over what is there.
+ * Whether the union of the rectangles may be filled instead of each one: painting twice over a pixel
+ * must leave what painting once does. That holds for an opaque colour (which a 2D context reads back
+ * as "#rrggbb") and for a pattern (the only patterns here are the opaque black-and-white ones),
+ * drawn plainly over what is there, on whole device pixels.
  */
-function covers_plainly(ctx: RectTarget, style: unknown): boolean {
-  const { globalAlpha = 1, globalCompositeOperation = "source-over" } = ctx as {
-    globalAlpha?: number
-    globalCompositeOperation?: string
-  }
-  if (globalAlpha !== 1 || globalCompositeOperation !== "source-over") return false
+function covers(style: unknown): boolean {
   if (typeof style === "string") return /^#[0-9a-f]{6}$/i.test(style)
   return typeof CanvasPattern !== "undefined" && style instanceof CanvasPattern
 }
 
+/** Whether the context paints plainly (full alpha, over what is there) and on whole device pixels. */
+function draws_plainly(ctx: RectTarget): boolean {
+  const {
+    globalAlpha = 1,
+    globalCompositeOperation = "source-over",
+    getTransform,
+  } = ctx as Partial<Pick<CanvasRenderingContext2D, "globalAlpha" | "globalCompositeOperation" | "getTransform">>
+  if (globalAlpha !== 1 || globalCompositeOperation !== "source-over") return false
+  return !getTransform || getTransform.call(ctx).isIdentity
+}
+
 /**
- * Fills the same pixels as the stroke pass then the fill pass, with one rectangle per run of rows
- * that share their span: a large ellipse's rectangles each cover most of its box, so filling them
- * one by one costs thousands of box areas. False, having drawn nothing, when the spans do not apply.
+ * Fills the same pixels as the stroke pass then the fill pass, as the union of the rectangles row by
+ * row: a large ellipse's rectangles each cover most of its box, so filling them one by one costs
+ * thousands of box areas. False, having drawn nothing, when the spans do not apply.
  */
-function fill_as_spans(ctx: RectTarget, rects: readonly number[]): boolean {
+function fill_as_spans(ctx: RectTarget, rects: Float64Array): boolean {
   const height = ctx.canvas.height
   // One row beyond each edge, which the ring's vertical shifts bring onto the surface.
-  const inside = union_row_spans(rects, -1, height + 1)
+  const inside = cross_row_spans(rects, -1, height + 1)
   if (!inside) return false
-  const { first_row, from, to } = inside
+  const ring = ring_spans(inside)
+  const fill_color = ctx.fillStyle
+  const stroke_color = ctx.strokeStyle
+  // The stroke colour over the inside and its ring, then the fill colour over the inside (which
+  // costs less than cutting the inside out of the ring), or one fill when both are the same.
+  const fill = (spans: RowSpans) => (is_path_target(ctx) ? fill_outline(ctx, spans) : fill_span_rects(ctx, spans))
+  ctx.fillStyle = stroke_color
+  fill(ring)
+  ctx.fillStyle = fill_color
+  if (fill_color !== stroke_color) fill(inside)
+  return true
+}
+
+/**
+ * The union of the inside and the inside shifted by one pixel right, down, left and up: on each row
+ * the row's own span widened by one pixel on both sides, and the spans of the rows above and below.
+ * All of them reach the shared column boundary, so their union is one span; a one-pixel-wide own
+ * span leaves its own pixel out of the shifted copies, but that pixel is inside anyway.
+ */
+function ring_spans({ first_row, from, to }: RowSpans): RowSpans {
   const rows = from.length
-  // The ring rectangles are the inside ones shifted by one pixel: on each row, the row's own span
-  // widened by one pixel on both sides, and the spans of the rows above and below. All of them
-  // cross the shared column, so their union is one span, except that a one-pixel-wide own span
-  // leaves its own pixel out; that pixel is inside, and the fill pass covers it anyway.
   const ring_from = new Int32Array(rows + 2)
   const ring_to = new Int32Array(rows + 2)
   const covered = (k: number) => k >= 0 && k < rows && from[k]! < to[k]!
@@ -125,25 +165,7 @@ function fill_as_spans(ctx: RectTarget, rects: readonly number[]): boolean {
       ring_to[i] = hi
     }
   }
-  const ring: RowSpans = { first_row: first_row - 1, from: ring_from, to: ring_to }
-  const fill_color = ctx.fillStyle
-  ctx.fillStyle = ctx.strokeStyle
-  if (is_path_target(ctx)) {
-    // The ring alone: its outline with the inside's outline wound the other way as a hole.
-    ctx.beginPath()
-    trace_spans(ctx, ring, false)
-    trace_spans(ctx, inside, true)
-    ctx.fill()
-    ctx.fillStyle = fill_color
-    ctx.beginPath()
-    trace_spans(ctx, inside, false)
-    ctx.fill()
-  } else {
-    fill_span_rects(ctx, ring)
-    ctx.fillStyle = fill_color
-    fill_span_rects(ctx, inside)
-  }
-  return true
+  return { first_row: first_row - 1, from: ring_from, to: ring_to }
 }
 
 /** What filling spans as outlines needs of a 2D context. */
@@ -158,16 +180,13 @@ interface PathTarget extends RectTarget {
 const is_path_target = (ctx: RectTarget): ctx is PathTarget => "beginPath" in ctx
 
 /**
- * Adds to the path one outline per run of covered rows: horizontal and vertical edges on pixel
- * boundaries, which cover whole pixels exactly, with a vertex only where a side moves. Clockwise on
- * screen, or the other way round when `reversed`, so that it cuts a hole in a clockwise outline.
- * One fill of such an outline costs far less than one rectangle fill per row.
+ * Fills one outline per run of covered rows: horizontal and vertical edges on pixel boundaries,
+ * which cover whole pixels exactly, with a vertex only where a side moves. One fill of such an
+ * outline costs far less than one rectangle fill per row.
  */
-function trace_spans(path: PathTarget, { first_row, from, to }: RowSpans, reversed: boolean): void {
+function fill_outline(path: PathTarget, { first_row, from, to }: RowSpans): void {
   const n = from.length
-  // At most two vertices per row on each side, and the four corners.
-  const xs = new Int32Array(4 * n + 4)
-  const ys = new Int32Array(4 * n + 4)
+  path.beginPath()
   for (let i = 0; i < n;) {
     if (from[i]! >= to[i]!) {
       i++
@@ -175,35 +194,25 @@ function trace_spans(path: PathTarget, { first_row, from, to }: RowSpans, revers
     }
     let end = i
     while (end < n && from[end]! < to[end]!) end++
-    let count = 0
-    const vertex = (x: number, y: number) => {
-      xs[count] = x
-      ys[count++] = y
-    }
-    vertex(from[i]!, first_row + i)
-    vertex(to[i]!, first_row + i)
+    // Along the top, down the right side, back along the bottom and up the left side.
+    path.moveTo(from[i]!, first_row + i)
+    path.lineTo(to[i]!, first_row + i)
     for (let r = i + 1; r < end; r++)
       if (to[r] !== to[r - 1]) {
-        vertex(to[r - 1]!, first_row + r)
-        vertex(to[r]!, first_row + r)
+        path.lineTo(to[r - 1]!, first_row + r)
+        path.lineTo(to[r]!, first_row + r)
       }
-    vertex(to[end - 1]!, first_row + end)
-    vertex(from[end - 1]!, first_row + end)
+    path.lineTo(to[end - 1]!, first_row + end)
+    path.lineTo(from[end - 1]!, first_row + end)
     for (let r = end - 1; r > i; r--)
       if (from[r] !== from[r - 1]) {
-        vertex(from[r]!, first_row + r)
-        vertex(from[r - 1]!, first_row + r)
+        path.lineTo(from[r]!, first_row + r)
+        path.lineTo(from[r - 1]!, first_row + r)
       }
-    if (reversed) {
-      path.moveTo(xs[count - 1]!, ys[count - 1]!)
-      for (let k = count - 2; k >= 0; k--) path.lineTo(xs[k]!, ys[k]!)
-    } else {
-      path.moveTo(xs[0]!, ys[0]!)
-      for (let k = 1; k < count; k++) path.lineTo(xs[k]!, ys[k]!)
-    }
     path.closePath()
     i = end
   }
+  path.fill()
 }
 
 /** Fills the spans with one rectangle per run of rows that share their span. */

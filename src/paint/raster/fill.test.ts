@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest"
 import { flood_fill } from "./fill.ts"
-import { LEGEND, pixels_from_rows, rows_of } from "./pixel_text.ts"
+import { four_neighbours, LEGEND, pixels_from_rows, rows_of } from "./pixel_text.ts"
 
 const fill_with = (char: string) => LEGEND[char]!
 
@@ -119,12 +119,7 @@ describe("flood_fill", () => {
     expected[0]![0] = "r"
     while (queue.length) {
       const [x, y] = queue.shift()!
-      for (const [nx, ny] of [
-        [x + 1, y],
-        [x - 1, y],
-        [x, y + 1],
-        [x, y - 1],
-      ] as const)
+      for (const [nx, ny] of four_neighbours(x, y))
         if (expected[ny]?.[nx] === ".") {
           expected[ny]![nx] = "r"
           queue.push([nx, ny])

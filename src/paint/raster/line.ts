@@ -2,7 +2,7 @@
  * Hard-edged lines: one-pixel rectangles along the eight-connected walk, or, for wider lines, a
  * round tip surface stamped at every pixel of the walk.
  */
-import { render_brush } from "./brush.ts"
+import { draw_thin_line, render_brush } from "./brush.ts"
 import type { RectTarget } from "./rect_target.ts"
 import { bresenham_line } from "./walks.ts"
 
@@ -31,16 +31,12 @@ export function draw_line(
   }
   const side = Math.trunc(size * 2.1)
   const tip = new OffscreenCanvas(side, side)
-  const tip_ctx = tip.getContext("2d")!
+  // In memory, as the document is: stamping it then copies pixels, never waits on a readback.
+  const tip_ctx = tip.getContext("2d", { willReadFrequently: true })!
   tip_ctx.imageSmoothingEnabled = false
   tip_ctx.fillStyle = tip_ctx.strokeStyle = tip_color as string
   render_brush(tip_ctx, "circle", size)
   bresenham_line(x1, y1, x2, y2, (x, y) => {
     ctx.drawImage(tip, Math.trunc(x - side / 2), Math.trunc(y - side / 2))
   })
-}
-
-/** The one-pixel line: a 1 by 1 rectangle in the fill style at every pixel of the walk. */
-export function draw_thin_line(ctx: RectTarget, x1: number, y1: number, x2: number, y2: number): void {
-  bresenham_line(x1, y1, x2, y2, (x, y) => ctx.fillRect(x, y, 1, 1))
 }

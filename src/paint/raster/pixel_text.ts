@@ -44,3 +44,11 @@ export function rows_of(image: PixelBytes): string[] {
   }
   return rows
 }
+
+/** The four pixels next to (x, y): right, left, below and above. */
+export const four_neighbours = (x: number, y: number): [number, number][] => [
+  [x + 1, y],
+  [x - 1, y],
+  [x, y + 1],
+  [x, y - 1],
+]

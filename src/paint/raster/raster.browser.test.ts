@@ -57,26 +57,68 @@ describe("on a real surface", () => {
     ])
   })
 
-  test("the ellipse, the rounded rectangle and the brush tips cover the same pixels as on a grid", () => {
-    type Draw = (ctx: OffscreenCanvasRenderingContext2D | RectGrid) => void
+  type Draw = (ctx: OffscreenCanvasRenderingContext2D | RectGrid) => void
+  /** Draws in red and black on a white surface and on a grid filled rectangle by rectangle; the pixels must agree. */
+  function expect_as_on_grid(
+    name: string,
+    width: number,
+    height: number,
+    draw: Draw,
+    fill: string | CanvasPattern = "#ff0000",
+  ): void {
+    const ctx = white_surface(width, height)
+    ctx.fillStyle = fill
+    draw(ctx)
+    const grid = new RectGrid(width, height)
+    grid.fillStyle = "r"
+    draw(grid)
+    expect(rows_of_ctx(ctx), name).toEqual(grid.rows())
+  }
+
+  test("the ellipse and the rounded rectangle cover the same pixels as on a grid", () => {
     const draws: [string, number, number, Draw][] = [
       ["ellipse", 20, 14, (c) => draw_ellipse(c, 1.5, 2, 17, 9)],
       ["negative ellipse", 20, 14, (c) => draw_ellipse(c, 18, 12, -15, -7)],
       ["large ellipse, partly off the surface", 130, 70, (c) => draw_ellipse(c, 7, -12, 121, 93)],
       ["rounded rectangle", 20, 14, (c) => draw_rounded_rectangle(c, 2, 1, 15, 11, 5)],
       ["large rounded rectangle", 90, 60, (c) => draw_rounded_rectangle(c, 3, 4, 80, 51, 7)],
-      ["circle tip", 20, 14, (c) => render_brush(c, "circle", 8)],
-      ["reverse diagonal tip", 20, 14, (c) => render_brush(c, "reverse_diagonal", 8)],
     ]
-    for (const [name, width, height, draw] of draws) {
-      const ctx = white_surface(width, height)
-      ctx.fillStyle = "#ff0000"
-      draw(ctx)
-      const grid = new RectGrid(width, height)
-      grid.fillStyle = "r"
-      draw(grid)
-      expect(rows_of_ctx(ctx), name).toEqual(grid.rows())
+    // Every small size, odd and even, and a spread of large ones, as a drag makes them.
+    for (let w = -3; w <= 12; w++)
+      for (let h = -3; h <= 12; h++) {
+        draws.push([`ellipse ${w} × ${h}`, 18, 18, (c) => draw_ellipse(c, 3, 3, w, h)])
+        if (w >= 0 && h >= 0)
+          draws.push([
+            `rounded rectangle ${w} × ${h}`,
+            18,
+            18,
+            (c) => draw_rounded_rectangle(c, 2, 2, w, h, Math.min(7, w / 2, h / 2)),
+          ])
+      }
+    for (let i = 0; i < 24; i++) {
+      const [w, h] = [40 + ((i * 37) % 190), 30 + ((i * 53) % 150)]
+      draws.push([`ellipse ${w} × ${h}`, 240, 200, (c) => draw_ellipse(c, 5 + (i % 3), 6, w, i % 2 ? h : -h)])
     }
+    for (const [name, width, height, draw] of draws) expect_as_on_grid(name, width, height, draw)
+  })
+
+  test("every brush tip of every size covers the same pixels as on a grid", () => {
+    for (const shape of ["circle", "square", "diagonal", "reverse_diagonal", "horizontal", "vertical"])
+      for (let size = 1; size <= 30; size++) {
+        // The surface the Brush tool gives each tip.
+        const side = Math.trunc(shape === "circle" ? size * 2.1 : size)
+        expect_as_on_grid(`${shape} ${size}`, side, side, (c) => render_brush(c, shape, size))
+      }
+  })
+
+  test("a pattern fills the same pixels as a colour", () => {
+    const tile = new OffscreenCanvas(1, 1)
+    const tile_ctx = tile.getContext("2d")!
+    tile_ctx.fillStyle = "#ff0000"
+    tile_ctx.fillRect(0, 0, 1, 1)
+    const pattern = surface(1, 1).createPattern(tile, "repeat")!
+    expect_as_on_grid("ellipse", 40, 30, (c) => draw_ellipse(c, 3, 2, 33, 25), pattern)
+    expect_as_on_grid("rounded rectangle", 40, 30, (c) => draw_rounded_rectangle(c, 3, 2, 33, 25, 7), pattern)
   })
 
   test("a translucent ellipse is built from every rectangle, so overlaps deepen its colour", () => {

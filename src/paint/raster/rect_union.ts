@@ -1,8 +1,14 @@
 /**
- * The union of many axis-aligned rectangles as one span per row, for shapes whose rectangles all
- * share a column (every rectangle of an ellipse or rounded rectangle crosses its middle). When they
- * share one, the rectangles over any row overlap in that column, so the row's union is the single
- * span from the leftmost start to the rightmost end.
+ * The union of many axis-aligned rectangles as one span per row, for rectangles that all reach one
+ * column boundary and one row boundary (each may end at it, or cross it), as every rectangle of an
+ * ellipse or a rounded rectangle reaches its middle.
+ *
+ * Reaching a column boundary m makes each row's union a single span: every rectangle over the row
+ * covers the pixels between its start and m or between m and its end, so together they cover all
+ * from the leftmost start to the rightmost end. Reaching a row boundary makes "over it" simple: a
+ * row above the boundary lies under exactly the rectangles whose top is at or above it, a row below
+ * under those whose bottom is below it, so one sweep from each end gives every row's span without
+ * sorting.
  */
 
 /** Per row `first_row + i`: covered columns `from[i]` ≤ x < `to[i]`; `from[i] >= to[i]` means none. */
@@ -13,96 +19,63 @@ export interface RowSpans {
 }
 
 /**
- * `rects` holds whole-number x, y, w, h per rectangle (w and h may be negative, as for a rectangle fill); rows are
- * limited to `min_row` ≤ y < `end_row`. Returns null when the non-empty rectangles share no column.
+ * `rects` holds whole-number x, y, w, h per rectangle (w and h may be negative, as for a rectangle
+ * fill; empty ones are left out); rows are limited to `min_row` ≤ y < `end_row`. Returns null when
+ * the non-empty rectangles do not all reach one column boundary and one row boundary.
  */
-export function union_row_spans(rects: ArrayLike<number>, min_row: number, end_row_limit: number): RowSpans | null {
-  const count = rects.length >> 2
-  const x0 = new Int32Array(count)
-  const y0 = new Int32Array(count)
-  const x1 = new Int32Array(count)
-  const y1 = new Int32Array(count)
+export function cross_row_spans(rects: ArrayLike<number>, min_row: number, end_row: number): RowSpans | null {
+  // The non-empty rectangles as left, top, right and bottom.
+  const sides = new Float64Array(rects.length)
   let kept = 0
-  let max_start = -Infinity
-  let min_end = Infinity
-  let first_row = Infinity
-  let end_row = -Infinity
-  for (let i = 0; i < count; i++) {
-    const x = rects[i * 4]!
-    const y = rects[i * 4 + 1]!
-    const w = rects[i * 4 + 2]!
-    const h = rects[i * 4 + 3]!
+  for (let i = 0; i < rects.length; i += 4) {
+    const [x, y, w, h] = [rects[i]!, rects[i + 1]!, rects[i + 2]!, rects[i + 3]!]
     if (w === 0 || h === 0) continue
-    const left = w < 0 ? x + w : x
-    const right = w < 0 ? x : x + w
-    const top = h < 0 ? y + h : y
-    const bottom = h < 0 ? y : y + h
-    x0[kept] = left
-    x1[kept] = right
-    y0[kept] = Math.max(min_row, top)
-    y1[kept] = Math.min(end_row_limit, bottom)
-    if (left > max_start) max_start = left
-    if (right < min_end) min_end = right
-    if (y0[kept]! < y1[kept]!) {
-      first_row = Math.min(first_row, y0[kept]!)
-      end_row = Math.max(end_row, y1[kept]!)
-      kept++
-    }
+    sides[kept++] = Math.min(x, x + w)
+    sides[kept++] = Math.min(y, y + h)
+    sides[kept++] = Math.max(x, x + w)
+    sides[kept++] = Math.max(y, y + h)
   }
-  if (kept > 0 && max_start >= min_end) return null
+  let max_left = -Infinity
+  let min_right = Infinity
+  let max_top = -Infinity
+  let min_bottom = Infinity
+  let first_row = Infinity
+  let last_row = -Infinity
+  for (let i = 0; i < kept; i += 4) {
+    max_left = Math.max(max_left, sides[i]!)
+    max_top = Math.max(max_top, sides[i + 1]!)
+    min_right = Math.min(min_right, sides[i + 2]!)
+    min_bottom = Math.min(min_bottom, sides[i + 3]!)
+    first_row = Math.min(first_row, sides[i + 1]!)
+    last_row = Math.max(last_row, sides[i + 3]!)
+  }
   if (kept === 0) return { first_row: 0, from: new Int32Array(0), to: new Int32Array(0) }
+  if (max_left > min_right || max_top > min_bottom) return null
 
-  const rows = end_row - first_row
-  const from = new Int32Array(rows)
-  const to = new Int32Array(rows)
-  // Rectangles in order of their start, leftmost first: the first one to reach a row sets its start;
-  // then in order of their end, rightmost first. Sorting packed keys keeps the sort native.
-  const keys = new Float64Array(kept)
-  for (let i = 0; i < kept; i++) keys[i] = x0[i]! * kept + i
-  keys.sort()
-  assign_first(keys, x0, y0, y1, first_row, rows, from)
-  for (let i = 0; i < kept; i++) keys[i] = -x1[i]! * kept + i
-  keys.sort()
-  assign_first(keys, x1, y0, y1, first_row, rows, to)
-  return { first_row, from, to }
-}
-
-/**
- * Gives each row the value of the first rectangle in `keys` order that covers it (a key is
- * value · count + index, so the index is its remainder), skipping rows already given.
- */
-function assign_first(
-  keys: Float64Array,
-  values: Int32Array,
-  y0: Int32Array,
-  y1: Int32Array,
-  first_row: number,
-  rows: number,
-  out: Int32Array,
-): void {
-  // next[r]: the first row at or after r not yet given (rows + 1 entries, the last a sentinel).
-  const next = new Int32Array(rows + 1)
-  for (let r = 0; r <= rows; r++) next[r] = r
-  for (let k = 0; k < keys.length; k++) {
-    const key = keys[k]!
-    const count = keys.length
-    const i = ((key % count) + count) % count
-    const end = y1[i]! - first_row
-    let r = y0[i]! - first_row
-    while (r < end) {
-      // Find the first free row at or after r, compressing the path behind it.
-      let root = r
-      while (next[root] !== root) root = next[root]!
-      while (next[r] !== root) {
-        const up = next[r]!
-        next[r] = root
-        r = up
-      }
-      r = root
-      if (r >= end) break
-      out[r] = values[i]!
-      next[r] = r + 1
-      r++
-    }
+  first_row = Math.max(first_row, min_row)
+  const rows = Math.max(0, Math.min(last_row, end_row) - first_row)
+  // The shared boundary, as an index into the spans: rows above it are swept from the top, the others from the bottom.
+  const middle = max_top - first_row
+  const from = new Int32Array(rows).fill(2147483647)
+  const to = new Int32Array(rows).fill(-2147483648)
+  // Each rectangle marks the row where it begins (above the middle) and its last row (below it).
+  const mark = (row: number, left: number, right: number) => {
+    if (left < from[row]!) from[row] = left
+    if (right > to[row]!) to[row] = right
   }
+  for (let i = 0; i < kept; i += 4) {
+    const start = Math.max(0, sides[i + 1]! - first_row)
+    if (start < middle && start < rows) mark(start, sides[i]!, sides[i + 2]!)
+    const end = Math.min(rows, sides[i + 3]! - first_row) - 1
+    if (end >= middle && end >= 0) mark(end, sides[i]!, sides[i + 2]!)
+  }
+  for (let r = 1; r < Math.min(middle, rows); r++) {
+    if (from[r - 1]! < from[r]!) from[r] = from[r - 1]!
+    if (to[r - 1]! > to[r]!) to[r] = to[r - 1]!
+  }
+  for (let r = rows - 2; r >= Math.max(middle, 0); r--) {
+    if (from[r + 1]! < from[r]!) from[r] = from[r + 1]!
+    if (to[r + 1]! > to[r]!) to[r] = to[r + 1]!
+  }
+  return { first_row, from, to }
 }

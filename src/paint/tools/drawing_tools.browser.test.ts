@@ -1,6 +1,8 @@
 import { describe, expect, test } from "vitest"
 import { undo } from "../core/history.ts"
 import { app } from "../core/state.ts"
+import { render_brush } from "../raster/brush.ts"
+import { RectGrid } from "../raster/rect_grid.ts"
 import { canvas_rows, drag, move, paint_rows, press, release, start } from "./pointer_script.ts"
 import type { AirbrushTool } from "./drawing_tools.ts"
 
@@ -87,6 +89,29 @@ describe("Brush", () => {
     // The walk (0,0) (1,0) (1,1) (2,1) (2,2) (3,2) (3,3) lands one pixel up and left, 0 staying 0.
     expect(canvas_rows()).toEqual(["##...", ".##..", "..#..", ".....", "....."])
   })
+})
+
+describe("Brush tips", () => {
+  const shapes = ["circle", "square", "diagonal", "reverse_diagonal", "horizontal", "vertical"] as const
+  for (const shape of shapes)
+    test(`every size of the ${shape} tip is stamped with its surface's corner at (x − s/2, y − s/2)`, () => {
+      for (const size of [1, 2, 3, 4, 5, 7, 10]) {
+        start("Brush", 30, 30)
+        app.brush_shape = shape
+        app.brush_size = size
+        drag([[13, 14]])
+        // s is the size, or the size × 2.1 for the circle; the surface has s truncated as its side.
+        const s = shape === "circle" ? size * 2.1 : size
+        const tip = new RectGrid(Math.trunc(s), Math.trunc(s))
+        render_brush(tip, shape, size)
+        const [left, top] = [Math.trunc(13 - s / 2), Math.trunc(14 - s / 2)]
+        const expected = Array.from({ length: 30 }, (_, y) =>
+          Array.from({ length: 30 }, (_, x) => (tip.rows()[y - top]?.[x - left] === "#" ? "#" : ".")).join(""),
+        )
+        expect(canvas_rows(), `size ${size}`).toEqual(expected)
+        expect(expected.join("")).toContain("#")
+      }
+    })
 })
 
 describe("Eraser/Color Eraser", () => {

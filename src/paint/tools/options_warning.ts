@@ -14,16 +14,19 @@ let links: Settings["links"] = DEFAULT_SETTINGS.links
 load_settings().then((settings) => (links = settings.links), () => {})
 
 /** Any stored value keeps the warning away; a failed read counts as none. */
+function is_set(value: string | null): boolean {
+  return value !== null && value !== ""
+}
+
 export const shape_styles_warning = {
-  $window: null as FormWindow | null,
-  dont_show_again: store.get(SHAPE_STYLES_WARNING_KEY) !== null && store.get(SHAPE_STYLES_WARNING_KEY) !== "",
+  $shape_styles_warning_window: null as FormWindow | null,
+  dont_show_shape_styles_warning_again: is_set(store.get(SHAPE_STYLES_WARNING_KEY)),
 }
 
 /** Uses another store (tests) and reads the flag from it again. */
 export function use_warning_store(next: TextStore): void {
   store = next
-  const value = store.get(SHAPE_STYLES_WARNING_KEY)
-  shape_styles_warning.dont_show_again = value !== null && value !== ""
+  shape_styles_warning.dont_show_shape_styles_warning_again = is_set(store.get(SHAPE_STYLES_WARNING_KEY))
 }
 
 /** A link when an address is configured, else the words alone. */
@@ -33,14 +36,14 @@ function issue_link(text: string, address: string): HTMLElement {
 
 /** Opens the warning, unless it is open already or the user asked not to be told again. */
 export function show_shape_styles_warning(): void {
-  if (shape_styles_warning.$window || shape_styles_warning.dont_show_again) return
+  if (shape_styles_warning.$shape_styles_warning_window || shape_styles_warning.dont_show_shape_styles_warning_again) return
   const $w = $FormWindow("Warning")
   $w.element.classList.add("dialogue-window", "shape-styles-warning")
-  shape_styles_warning.$window = $w
+  shape_styles_warning.$shape_styles_warning_window = $w
   const box = h("input", { type: "checkbox", id: "dont-tell-me-again" })
-  box.checked = shape_styles_warning.dont_show_again
+  box.checked = shape_styles_warning.dont_show_shape_styles_warning_again
   box.addEventListener("change", () => {
-    shape_styles_warning.dont_show_again = box.checked
+    shape_styles_warning.dont_show_shape_styles_warning_again = box.checked
     // A refused write only means the choice lasts for this run.
     if (box.checked) store.set(SHAPE_STYLES_WARNING_KEY, "yeah, shush")
     else store.remove(SHAPE_STYLES_WARNING_KEY)
@@ -48,10 +51,10 @@ export function show_shape_styles_warning(): void {
   $w.$main.append(
     h("p", {}, "Shape styles and line widths are not implemented for all tools."),
     h("p", {}, "See issues ", issue_link("#7", links.shapeStylesIssue7), " and ", issue_link("#43", links.shapeStylesIssue43), "."),
-    h("label", { class: "dont-tell-me-again" }, box, " Don't tell me again"),
+    h("label", { class: "dont-tell-me-again" }, box, "Don't tell me again"),
   )
   $w.on("close", () => {
-    shape_styles_warning.$window = null
+    shape_styles_warning.$shape_styles_warning_window = null
   })
   const ok = $w.$Button("OK", () => $w.close())
   ok.focus()

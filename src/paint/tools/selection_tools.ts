@@ -112,33 +112,38 @@ export function make_free_form_select(): FreeFormSelectTool {
   }
 }
 
-export interface SelectTool extends Tool {
+/** What Select and Text share: the drag start and the box dragged out from it. */
+interface BoxDragTool extends Tool {
   drag_start_x: number
   drag_start_y: number
   /** The box being dragged out during a press; null when there is none. */
   box: Box | null
 }
 
-export function make_select(): SelectTool {
+/**
+ * A tool that drags out a box for the floating object of `kind`. Its press first commits the
+ * previous object, then starts a 1 by 1 box at the pointer, which a click without a move drops at
+ * the release; each step makes the box reach from the drag start to the pointer.
+ */
+function make_box_drag_tool(name: string, description: string, kind: "selection" | "textbox"): BoxDragTool {
   return {
-    name: "Select",
-    description: "Selects a rectangular part of the picture to move, copy, or edit.",
+    name,
+    description,
     cursor: ["precise", [16, 16], "crosshair"],
     passive: true,
     drag_start_x: 0,
     drag_start_y: 0,
     box: null,
     pointerdown() {
+      const previous = app[kind]
+      if (previous) {
+        previous.draw()
+        previous.destroy()
+        app[kind] = null
+      }
       this.drag_start_x = app.pointer.x
       this.drag_start_y = app.pointer.y
-      if (app.selection) {
-        const selection = app.selection
-        selection.draw()
-        selection.destroy()
-        app.selection = null
-      }
       this.box = { x: app.pointer.x, y: app.pointer.y, width: 1, height: 1 }
-      // A click without a drag makes no selection; it only commits the previous one.
       let moved = false
       const stop = window_events.on("pointermove", () => (moved = true))
       window_events.once("release", () => {
@@ -152,6 +157,18 @@ export function make_select(): SelectTool {
       this.box = drag_box(start, app.pointer, app.canvas.width, app.canvas.height)
       show_box(this.box)
     },
+    cancel() {
+      this.box = null
+    },
+  }
+}
+
+export type SelectTool = BoxDragTool
+
+export function make_select(): SelectTool {
+  return {
+    // A click without a drag makes no selection; it only commits the previous one.
+    ...make_box_drag_tool("Select", "Selects a rectangular part of the picture to move, copy, or edit.", "selection"),
     pointerup() {
       const box = this.box
       this.box = null
@@ -165,9 +182,6 @@ export function make_select(): SelectTool {
         app.selection = selection
         selection.instantiate()
       }
-    },
-    cancel() {
-      this.box = null
     },
   }
 }
@@ -183,48 +197,8 @@ function crop_to(box: Box): void {
   })
 }
 
-export interface TextTool extends Tool {
-  drag_start_x: number
-  drag_start_y: number
-  /** The box dragged out by the last press, where its text box goes; null after a click or a cancel. */
-  box: Box | null
-}
+/** The box dragged out by the last press is where its text box goes; null after a click or a cancel. */
+export type TextTool = BoxDragTool
 
-export function make_text(): TextTool {
-  return {
-    name: "Text",
-    description: "Inserts text into the picture.",
-    cursor: ["precise", [16, 16], "crosshair"],
-    passive: true,
-    drag_start_x: 0,
-    drag_start_y: 0,
-    box: null,
-    pointerdown() {
-      this.drag_start_x = app.pointer.x
-      this.drag_start_y = app.pointer.y
-      if (app.textbox) {
-        const textbox = app.textbox
-        textbox.draw()
-        textbox.destroy()
-        app.textbox = null
-      }
-      this.box = { x: app.pointer.x, y: app.pointer.y, width: 1, height: 1 }
-      // A click without a drag only stamps the previous text box.
-      let moved = false
-      const stop = window_events.on("pointermove", () => (moved = true))
-      window_events.once("release", () => {
-        stop()
-        if (!moved) this.box = null
-      })
-    },
-    paint() {
-      if (!this.box) return
-      const start = { x: this.drag_start_x, y: this.drag_start_y }
-      this.box = drag_box(start, app.pointer, app.canvas.width, app.canvas.height)
-      show_box(this.box)
-    },
-    cancel() {
-      this.box = null
-    },
-  }
-}
+/** A click without a drag only stamps the previous text box. */
+export const make_text = (): TextTool => make_box_drag_tool("Text", "Inserts text into the picture.", "textbox")

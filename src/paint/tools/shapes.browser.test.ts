@@ -1,8 +1,10 @@
 import { describe, expect, test } from "vitest"
-import { undo } from "../core/history.ts"
+import { select_tool, undo } from "../core/history.ts"
 import { app } from "../core/state.ts"
 import { draw_ellipse, draw_rounded_rectangle } from "../raster/ellipse.ts"
+import { render_brush } from "../raster/brush.ts"
 import { RectGrid } from "../raster/rect_grid.ts"
+import { bresenham_line } from "../raster/walks.ts"
 import { canvas_rows, drag, move, paint_rows, press, release, start } from "./pointer_script.ts"
 import type { CurveTool, PolygonTool } from "./shapes.ts"
 import type { Tool } from "./tool.ts"
@@ -140,6 +142,42 @@ describe("Ellipse and Rounded Rectangle", () => {
     expect(canvas_rows().join("")).toContain("#")
   })
 
+  // The fill style and the line width do not apply to these two: always filled, always a one-pixel ring.
+  const styles: [name: string, stroke: boolean, fill: boolean][] = [
+    ["outline only", true, false],
+    ["outline and fill", true, true],
+    ["fill only", false, true],
+  ]
+  const kinds: [tool: string, draw: (grid: RectGrid) => void][] = [
+    ["Ellipse", (grid) => draw_ellipse(grid, 4, 3, 21, 15)],
+    ["Rounded Rectangle", (grid) => draw_rounded_rectangle(grid, 4, 3, 21, 15, 7)],
+  ]
+  for (const [tool, draw] of kinds)
+    for (const [style, stroke, fill] of styles)
+      for (const stroke_size of [1, 4, 9])
+        for (const button of [0, 2] as const)
+          test(`${tool}, ${style}, line width ${stroke_size}, button ${button}: filled inside a one-pixel ring`, () => {
+            start(tool, 30, 22)
+            set_style(app.selected_tool, stroke, fill)
+            app.stroke_size = stroke_size
+            app.colors.foreground = "#0000ff"
+            app.colors.background = "#ff0000"
+            app.colors.ternary = "#00ff00" // Ctrl has no effect on shapes
+            drag(
+              [
+                [4, 3],
+                [15, 30],
+                [25, 18],
+              ],
+              { button, ctrl: button === 2 },
+            )
+            const grid = new RectGrid(30, 22)
+            grid.fillStyle = button === 0 ? "r" : "b"
+            grid.strokeStyle = button === 0 ? "b" : "r"
+            draw(grid)
+            expect(canvas_rows()).toEqual(grid.rows())
+          })
+
   const boxes: [name: string, from: [number, number], to: [number, number], box: number[], radius: number][] = [
     ["10 by 20 has radius 5", [3, 3], [13, 23], [3, 3, 10, 20], 5],
     ["40 by 40 has radius 7", [2, 2], [42, 42], [2, 2, 40, 40], 7],
@@ -186,6 +224,32 @@ describe("Line", () => {
     // The 4×4 tip (a plus around its (1, 1)) is stamped with its corner at (x − 2, 0) for x = 2 … 6.
     expect(canvas_rows()).toEqual([".rrrrr....", "rrrrrrr...", ".rrrrr....", "..........", "..........", ".........."])
   })
+})
+
+describe("Line widths", () => {
+  for (const width of [2, 3, 4, 5, 7])
+    test(`a line of width ${width} stamps its round tip at every pixel of the walk`, () => {
+      start("Line", 30, 20)
+      app.stroke_size = width
+      drag([
+        [6, 5],
+        [23, 13],
+      ])
+      // The tip: a circle tip of size `width` on a surface of side width × 2.1, whole pixels.
+      const side = Math.trunc(width * 2.1)
+      const tip = new RectGrid(side, side)
+      render_brush(tip, "circle", width)
+      const expected = picture(30, 20, () => ".").map((row) => [...row])
+      bresenham_line(6, 5, 23, 13, (x, y) =>
+        tip.rows().forEach((tip_row, ty) =>
+          [...tip_row].forEach((c, tx) => {
+            const [px, py] = [Math.trunc(x - side / 2) + tx, Math.trunc(y - side / 2) + ty]
+            if (c === "#" && expected[py]?.[px]) expected[py]![px] = "#"
+          }),
+        ),
+      )
+      expect(canvas_rows()).toEqual(expected.map((row) => row.join("")))
+    })
 })
 
 describe("Curve", () => {
@@ -289,6 +353,27 @@ describe("Polygon", () => {
     expect(rows[2]![11]).toBe("b") // on the top edge
     expect(rows[11]![20]).toBe("b") // on the right edge
     expect(app.undos).toHaveLength(2) // the first press and its first point; later presses are passive
+  })
+
+  test("a finished polygon leaves the context's joins as they were, so a later rectangle keeps square corners", () => {
+    const rectangle = () => {
+      select_tool("Rectangle")
+      app.stroke_size = 3
+      drag([
+        [3, 3],
+        [12, 9],
+      ])
+      return canvas_rows().slice(0, 12)
+    }
+    start("Rectangle", 20, 16)
+    const square_corners = rectangle()
+    expect(square_corners[1]!.slice(1, 15)).toBe("#".repeat(12) + "..") // the corner pixels are whole
+    start("Polygon", 20, 16)
+    drag([
+      [17, 14],
+      [17, 15],
+    ]) // away from the rectangle; completes at once, as the release is this near the start
+    expect(rectangle()).toEqual(square_corners)
   })
 
   test("preview lines join the vertices without the closing edge", () => {

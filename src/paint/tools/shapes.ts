@@ -195,6 +195,8 @@ export function make_polygon(): PolygonTool {
         ctx.strokeStyle = app.stroke_color
         ctx.stroke()
       }
+      // Back to the context's usual joins, or every later outline (a Rectangle's) would be bevelled.
+      ctx.lineJoin = "miter"
       this.reset()
     },
     reset() {

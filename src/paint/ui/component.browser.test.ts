@@ -56,8 +56,9 @@ function drag_panel(component: PaintComponent, dx: number, dy: number, x = 2, y 
   if (dx !== 0 || dy !== 0) pointer("pointermove", start_x + dx, start_y + dy)
   const docking = ghost?.classList.contains("dock")
   const ghost_box = ghost?.getBoundingClientRect()
+  const dragging = document.documentElement.classList.contains("dragging")
   pointer("pointerup", start_x + dx, start_y + dy)
-  return { ghost_box, docking }
+  return { ghost_box, docking, dragging }
 }
 
 test("the outline is always of odd size and offsets are clamped to the area, the minimum first", () => {
@@ -92,6 +93,19 @@ describe("$Component", () => {
     const content = tools.window.$content.getBoundingClientRect()
     expect(content.left).toBeCloseTo(before.left, 0)
     expect(content.top).toBeCloseTo(before.top, 0)
+  })
+
+  test("while the panel is dragged embedded pages ignore the pointer, so the moves are not lost over them", () => {
+    const frame = h("iframe", { srcdoc: "<p>help</p>" })
+    document.body.append(frame)
+    const tools = tall()
+    pointer("pointerdown", 2, 2, tools.panel)
+    expect(getComputedStyle(frame).pointerEvents).toBe("none")
+    pointer("pointerup", 2, 2)
+    expect(getComputedStyle(frame).pointerEvents).toBe("auto")
+    expect(drag_panel(tools, 300, 40).dragging).toBe(true)
+    expect(document.documentElement.classList.contains("dragging")).toBe(false)
+    frame.remove()
   })
 
   test("dropped near the right area it docks there at the outline's offset", () => {

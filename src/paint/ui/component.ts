@@ -169,12 +169,15 @@ export function $Component(name: string, orientation: Orientation, ...content: N
       boxSizing: "border-box",
     })
     document.body.append(outline)
+    // As for a window's drag: embedded pages (the help window's) must not swallow the moves.
+    document.documentElement.classList.add("dragging")
     window.addEventListener("pointermove", on_move)
     window.addEventListener("pointerup", on_release)
     window.addEventListener("pointercancel", on_release)
     drag = {
       dx, dy, outline, target: undefined, offset: 0,
       stop() {
+        document.documentElement.classList.remove("dragging")
         window.removeEventListener("pointermove", on_move)
         window.removeEventListener("pointerup", on_release)
         window.removeEventListener("pointercancel", on_release)

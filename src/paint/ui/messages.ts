@@ -5,8 +5,11 @@ import { $FormWindow, type FormWindow } from "./form_window.ts"
 /** The text shown for an error: its stack trace when it has one, else its own text. */
 export function error_details(error: unknown): string {
   if (error instanceof Error) return error.stack || String(error)
-  if (typeof error === "object" && error !== null && "stack" in error && typeof error.stack === "string" && error.stack)
-    return error.stack
+  if (typeof error === "object" && error !== null) {
+    if ("stack" in error && typeof error.stack === "string" && error.stack) return error.stack
+    // An error-like record (a platform failure passed on as a plain object) is shown by its message.
+    if ("message" in error && typeof error.message === "string" && error.message) return error.message
+  }
   return String(error)
 }
 

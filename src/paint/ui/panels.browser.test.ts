@@ -167,6 +167,30 @@ describe("$ColorBox", () => {
     expect(tops.length).toBe(5)
   })
 
+  test("a pattern palette: each swatch is marked and filled with its pattern, sets it, and offers black to its chooser", async () => {
+    // An 8 by 8 pattern: black on the left half, white on the right.
+    const tile = h("canvas", { width: 8, height: 8 })
+    const tile_ctx = tile.getContext("2d")!
+    tile_ctx.fillStyle = "#fff"
+    tile_ctx.fillRect(0, 0, 8, 8)
+    tile_ctx.fillStyle = "#000"
+    tile_ctx.fillRect(0, 0, 4, 8)
+    const pattern = tile_ctx.createPattern(tile, "repeat")!
+    app.palette = [pattern, "#123456"]
+    const box = color_box()
+    box.rebuild_palette()
+    const [patterned, plain] = [...root.querySelectorAll(".palette .swatch")]
+    expect([patterned!.classList.contains("pattern"), plain!.classList.contains("pattern")]).toEqual([true, false])
+    expect(await pixel_of(patterned!)).toEqual([0, 0, 0, 255])
+    const surface = patterned!.querySelector("canvas")!
+    expect([...surface.getContext("2d")!.getImageData(5, 1, 1, 1).data]).toEqual([255, 255, 255, 255])
+    press(patterned!, 0)
+    expect(app.colors.foreground).toBe(pattern)
+    expect(patterned!.querySelector("input")!.value).toBe("#000000")
+    press(plain!, 0)
+    expect(plain!.querySelector("input")!.value).toBe("#123456")
+  })
+
   test("the buttons and Ctrl choose which colour a press sets", () => {
     color_box()
     const swatches = [...root.querySelectorAll(".palette .swatch")]

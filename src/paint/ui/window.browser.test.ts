@@ -119,6 +119,17 @@ describe("$Window", () => {
     press(w.$x, "pointerdown", { clientX: 5, clientY: 5 })
     expect(document.documentElement.classList.contains("dragging")).toBe(false)
   })
+
+  test("clicks on the title bar keep the focus and select no text; a double click there does nothing to a plain window", async () => {
+    const w = track($Window())
+    w.title("A title to select")
+    const button = w.$Button("Stay")
+    button.focus()
+    await userEvent.dblClick(w.$title)
+    expect(document.activeElement).toBe(button)
+    expect(String(getSelection())).toBe("")
+    expect([w.closed, w.is_shown()]).toEqual([false, true])
+  })
 })
 
 describe("the window key table", () => {
@@ -154,6 +165,17 @@ describe("the window key table", () => {
     expect(document.activeElement).toBe(field)
     await userEvent.keyboard("{Shift>}{Tab}{/Shift}")
     expect(document.activeElement).not.toBe(buttons[2])
+  })
+
+  test("Tab wraps from the last control the focus can reach, past hidden and disabled ones", async () => {
+    const { w, field, buttons } = three_buttons()
+    const hidden_field = h("input", { type: "hidden", value: "kept" })
+    const folded = h("select", { hidden: true })
+    const off = h("button", { type: "button", disabled: true }, "Off")
+    w.$content.append(hidden_field, folded, off)
+    buttons[2]!.focus()
+    await userEvent.keyboard("{Tab}")
+    expect(document.activeElement).toBe(field)
   })
 
   test("Space shows the pressed look until it is released", async () => {
@@ -234,14 +256,20 @@ describe("show_error_message", () => {
     expect(w.closed).toBe(true)
   })
 
-  test("without an error there is no details block; a plain value is shown as its text", async () => {
+  test("without an error there is no details block; other errors are shown by their text", async () => {
     const { show_error_message } = await import("./messages.ts")
     const original = console.error
     console.error = () => {}
     const plain = track(show_error_message("Failed to load theme."))
-    const valued = track(show_error_message("Oops:", "just a text"))
+    const cases: [unknown, string][] = [
+      ["just a text", "just a text"],
+      [{ name: "NotReadableError", message: "The file could not be read." }, "The file could not be read."],
+      [{ code: 22 }, "[object Object]"],
+      [404, "404"],
+    ]
+    const shown = cases.map(([error]) => track(show_error_message("Oops:", error)).$main.querySelector("pre")!.textContent)
     console.error = original
     expect(plain.$main.querySelector("pre")).toBeNull()
-    expect(valued.$main.querySelector("pre")!.textContent).toBe("just a text")
+    expect(shown).toEqual(cases.map(([, text]) => text))
   })
 })

@@ -55,6 +55,13 @@ export interface PaintWindow {
 /** The controls that Tab walks through inside a window, in document order. */
 const CONTROLS = "input, textarea, select, button, a[href], [contenteditable=''], [contenteditable='true']"
 
+/** A control that Tab can land on: enabled, not a hidden field, and rendered. */
+function can_hold_focus(control: HTMLElement): boolean {
+  if (control.hasAttribute("disabled")) return false
+  if (control instanceof HTMLInputElement && control.type === "hidden") return false
+  return control.getClientRects().length > 0
+}
+
 /**
  * The one stacking counter of the program: each new window and each press inside a window takes
  * the current value and increments it, so the last window touched is on top. It only grows.
@@ -182,7 +189,7 @@ export function $Window(component?: HostedComponent): PaintWindow {
         }
         break
       case "Tab": {
-        const controls = [...$content.querySelectorAll<HTMLElement>(CONTROLS)].filter((c) => !c.hasAttribute("disabled"))
+        const controls = [...$content.querySelectorAll<HTMLElement>(CONTROLS)].filter(can_hold_focus)
         if (controls.length > 0 && focused === controls[controls.length - 1]) {
           controls[0]!.focus()
           event.preventDefault()
