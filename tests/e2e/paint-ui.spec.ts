@@ -1,42 +1,9 @@
 import type { Browser, Locator, Page } from "@playwright/test"
 import { PNG } from "pngjs"
 import { expect, test, watch_page } from "./fixtures"
+import { CANVAS, drag as drag_points, open_paint, on_canvas, pixel } from "./paint_page"
 
-const CANVAS = ".canvas-area canvas.main-canvas"
-
-async function open_paint(page: Page, theme = "classic.css") {
-  await page.addInitScript((t) => {
-    try {
-      localStorage.setItem("limnora theme", t)
-    } catch {
-      // Storage may be refused; the default theme then applies.
-    }
-  }, theme)
-  await page.goto("/paint/")
-  await expect(page).toHaveTitle("untitled - Paint")
-  await expect(page.locator(".tools-component button.tool")).toHaveCount(16)
-  // The theme's style decides where everything is.
-  await expect(page.locator("html")).not.toHaveClass(/limnora-loading/)
-}
-
-/** The canvas pixel at document coordinates (x, y), as [r, g, b, a]. */
-function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.locator(CANVAS).evaluate((canvas: HTMLCanvasElement, [x, y]) => [...canvas.getContext("2d")!.getImageData(x, y, 1, 1).data], [x, y])
-}
-
-/** Screen coordinates of document pixel (x, y) at magnification 1. */
-async function on_canvas(page: Page, x: number, y: number): Promise<[number, number]> {
-  const box = (await page.locator(CANVAS).boundingBox())!
-  return [box.x + x + 0.5, box.y + y + 0.5]
-}
-
-async function drag(page: Page, points: [number, number][], button: "left" | "right" = "left") {
-  const [first, ...rest] = points
-  await page.mouse.move(...(await on_canvas(page, ...first!)))
-  await page.mouse.down({ button })
-  for (const point of rest) await page.mouse.move(...(await on_canvas(page, ...point)), { steps: 4 })
-  await page.mouse.up({ button })
-}
+const drag = (page: Page, points: [number, number][], button: "left" | "right" = "left") => drag_points(page, points, button, 4)
 
 const swatch = (page: Page, index: number) => page.locator(".palette .swatch").nth(index)
 const tool = (page: Page, name: string) => page.locator(`.tools-component button.tool[title="${name}"]`)

@@ -1,53 +1,5 @@
-import type { Page } from "@playwright/test"
 import { test, expect } from "./fixtures"
-
-const CANVAS = ".canvas-area canvas.main-canvas"
-
-/** Screen position of the middle of document pixel (x, y) at magnification 1. */
-async function at(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(CANVAS).boundingBox())!
-  return { x: box.x + x + 0.5, y: box.y + y + 0.5 }
-}
-
-/** The canvas's pixels in a rectangle as rows: "." white, "#" black, " " transparent, "?" other. */
-async function rows(page: Page, x: number, y: number, width: number, height: number): Promise<string[]> {
-  return page.locator(CANVAS).evaluate(
-    (canvas: HTMLCanvasElement, [x, y, width, height]) => {
-      const data = canvas.getContext("2d")!.getImageData(x!, y!, width!, height!).data
-      const out: string[] = []
-      for (let row = 0; row < height!; row++) {
-        let line = ""
-        for (let col = 0; col < width!; col++) {
-          const i = (row * width! + col) * 4
-          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]]
-          line += a === 0 ? " " : r === 255 && g === 255 && b === 255 ? "." : r === 0 && g === 0 && b === 0 ? "#" : "?"
-        }
-        out.push(line)
-      }
-      return out
-    },
-    [x, y, width, height],
-  )
-}
-
-async function open(page: Page): Promise<void> {
-  await page.goto("/paint/")
-  await expect(page).toHaveTitle("untitled - Paint")
-  await expect(page.locator(".limnora")).toBeVisible()
-}
-
-/** A mouse stroke through document pixels, one move per point. */
-async function stroke(page: Page, points: [number, number][], button: "left" | "right" = "left"): Promise<void> {
-  const [first, ...rest] = points
-  const start = await at(page, ...first!)
-  await page.mouse.move(start.x, start.y)
-  await page.mouse.down({ button })
-  for (const point of rest) {
-    const p = await at(page, ...point)
-    await page.mouse.move(p.x, p.y)
-  }
-  await page.mouse.up({ button })
-}
+import { CANVAS, at, drag as stroke, open_paint as open, rows } from "./paint_page"
 
 test("the paint page starts with its regions, a white canvas and the default status text", async ({ page }) => {
   await open(page)
