@@ -29,7 +29,9 @@ function stored(page: Page): Promise<Record<string, string>> {
 
 /** Opens the clock with its clock paused at `at` and, when given, these values already stored. */
 async function openClock(page: Page, at: Date, storage?: Record<string, string>): Promise<void> {
-  await page.clock.install({ time: at })
+  // Installed a little earlier than `at`: the installed clock runs until paused, and pausing at a
+  // moment it has already passed fails on a busy machine.
+  await page.clock.install({ time: at.getTime() - 10_000 })
   await page.clock.pauseAt(at)
   await page.goto("/clock/")
   if (storage) {
@@ -564,7 +566,7 @@ test.describe("on a phone", () => {
   })
 
   test("a tap on a face still taps it, and the narrow layout hides Sounds and shrinks the faces", async ({ page }) => {
-    await page.clock.install({ time: berlin("10:00:00") })
+    await page.clock.install({ time: berlin("09:59:50") })
     await page.clock.pauseAt(berlin("10:00:00"))
     await page.goto("/clock/")
     await swipe(page, 330, 60)
