@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { Mp3Encoder } from "@breezystack/lamejs"
+import { seeded_random } from "./seeded_random.ts"
 
 export const SAMPLE_RATE = 44_100
 const BPM = 96
@@ -12,18 +13,6 @@ const BEAT = 60 / BPM
 const BARS = 4
 const TAIL = 1.2 // seconds of ring-out after the last bar
 const OUTPUT = join(import.meta.dirname, "../../public/clock/assets/06_Urban_Beat.mp3")
-
-/** A small seeded generator, so every run makes the same noise and the same file. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const midiHz = (note: number) => 440 * 2 ** ((note - 69) / 12)
 
@@ -54,7 +43,7 @@ function noiseBurst(
   cut: number,
   seed: number,
 ): void {
-  const next = random(seed)
+  const next = seeded_random(seed)
   let previousIn = 0
   let previousOut = 0
   mix(out, at, length, gain, (t) => {

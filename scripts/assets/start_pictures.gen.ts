@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { PNG } from "pngjs"
 import { PUBLIC, rgba } from "./raster.ts"
+import { seeded_random } from "./seeded_random.ts"
 
 export const WIDTH = 1920
 export const HEIGHT = 1200
@@ -20,18 +21,6 @@ function colour(hex: string): Colour {
 
 function mix(a: Colour, b: Colour, t: number): Colour {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
-}
-
-/** A small seeded random source, so every run draws the same pictures. */
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 /** A picture as floating-point RGB, painted in layers with coverage-weighted edges. */
@@ -352,7 +341,7 @@ export function fast(): Picture {
     }
   }
   // Wind lines on the water.
-  const rnd = random(3)
+  const rnd = seeded_random(3)
   for (let i = 0; i < 24; i++) {
     const y = shore + 30 + rnd() * (p.height - shore - 40)
     const x = rnd() * p.width
@@ -398,7 +387,7 @@ export function perfect(): Picture {
     [1180, 260, 420, "#6a615f", 16, 14],
   ]
   for (const [foot, min, max, hex, count, seed] of rows) {
-    const rnd = random(seed)
+    const rnd = seeded_random(seed)
     // Mist settles in front of the rows behind this one.
     if (foot > 830) p.mist(foot - max * 0.9, foot - 10, "#f1ece8", 0.45)
     p.land(() => foot - 6, hex)

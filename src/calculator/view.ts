@@ -7,24 +7,18 @@ const PRESS_FLASH_MS = 120
 
 /** Builds the screen; `onKey` hears every key press, `onLook` every change of the look switch. */
 export function $Calculator(options: { onKey: (key: KeyId) => void; onLook: (dark: boolean) => void }) {
-  const display1 = h("input", {
-    id: "display1",
-    class: "display-line expression-line",
-    type: "text",
-    readonly: true,
-    "aria-label": "Expression",
-    autocomplete: "off",
-    spellcheck: "false",
-  })
-  const display2 = h("input", {
-    id: "display2",
-    class: "display-line result-line",
-    type: "text",
-    readonly: true,
-    "aria-label": "Result",
-    autocomplete: "off",
-    spellcheck: "false",
-  })
+  const displayLine = (id: string, kind: string, label: string) =>
+    h("input", {
+      id,
+      class: `display-line ${kind}`,
+      type: "text",
+      readonly: true,
+      "aria-label": label,
+      autocomplete: "off",
+      spellcheck: "false",
+    })
+  const display1 = displayLine("display1", "expression-line", "Expression")
+  const display2 = displayLine("display2", "result-line", "Result")
   // An input's value changes are not announced by screen readers; this status line repeats the result.
   const announcer = h("div", { class: "visually-hidden", role: "status", "aria-live": "polite" })
 

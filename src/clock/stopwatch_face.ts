@@ -38,11 +38,15 @@ export function stopwatchFace(options: { store: TextStore; now: () => number }) 
     refresh = undefined
   }
 
+  const startRefresh = () => {
+    refresh = setInterval(() => update(refreshStopwatch(stopwatch, now())), REFRESH_MS)
+  }
+
   function start(): void {
     if (stopwatchRunning(stopwatch)) return
     stopRefresh()
     update(startStopwatch(stopwatch, now()))
-    refresh = setInterval(() => update(refreshStopwatch(stopwatch, now())), REFRESH_MS)
+    startRefresh()
   }
 
   function pause(): void {
@@ -68,7 +72,7 @@ export function stopwatchFace(options: { store: TextStore; now: () => number }) 
   store.set(KEYS.stopwatchRunningTime, String(opened.runningTime))
   stopwatch = opened
   view.render(stopwatch.shown, stopwatchRunning(stopwatch))
-  if (stopwatchRunning(stopwatch)) refresh = setInterval(() => update(refreshStopwatch(stopwatch, now())), REFRESH_MS)
+  if (stopwatchRunning(stopwatch)) startRefresh()
 
   return {
     element: view.element,

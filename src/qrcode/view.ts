@@ -48,18 +48,13 @@ export function $QrScreen() {
   const card = $CardForm()
   // The card's content source: the card text is built into it at each generation.
   const cardValue = h("input", { type: "hidden", id: "vcard-value" })
+  const form = (mode: Mode, ...children: Node[]) =>
+    h("section", { id: `form-${mode}`, class: "form", role: "tabpanel" }, ...children)
+  const fieldCells = (field: HTMLTextAreaElement) => h("div", { class: "cells" }, h("div", { class: "cell" }, field))
   const forms: Record<Mode, HTMLElement> = {
-    text: h(
-      "section",
-      { id: "form-text", class: "form", role: "tabpanel" },
-      h("div", { class: "cells" }, h("div", { class: "cell" }, textField)),
-    ),
-    url: h(
-      "section",
-      { id: "form-url", class: "form", role: "tabpanel" },
-      h("div", { class: "cells" }, h("div", { class: "cell" }, urlField)),
-    ),
-    vcard: h("section", { id: "form-vcard", class: "form", role: "tabpanel" }, ...card.groups, cardValue),
+    text: form("text", fieldCells(textField)),
+    url: form("url", fieldCells(urlField)),
+    vcard: form("vcard", ...card.groups, cardValue),
   }
   for (const mode of MODES) forms[mode].setAttribute("aria-labelledby", `tab-${mode}`)
 

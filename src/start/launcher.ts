@@ -107,5 +107,5 @@ export function $Launcher(options: { variant: LauncherVariant; tools: readonly T
     return element.classList.contains("open")
   }
 
-  return { element, isOpen, setOpen, toggle }
+  return { element }
 }

@@ -9,7 +9,7 @@ import type { SliderView } from "./slider"
 import { LAUNCHER_VARIANTS, type Slide, type Tool } from "./slides"
 
 /** `#rrggbb` at `alpha`, as a CSS colour. */
-export function withAlpha(hex: string, alpha: number): string {
+function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16)
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
 }
@@ -39,7 +39,7 @@ function $Slide(slide: Slide, index: number, count: number, tools: readonly Tool
     h("div", { class: "slide__top" }, launcher.element),
     h("div", { class: "slide__text" }, h("h2", { class: "slide__heading" }, slide.heading)),
   )
-  return { element, background, launcher }
+  return { element, background }
 }
 
 /** The whole page; `onBullet` and `onEdge` receive taps on the pagination and the edge zones. */
@@ -105,6 +105,5 @@ export function $StartPage(options: {
     /** The area that takes presses for dragging. */
     slider,
     view,
-    launchers: slides.map((slide) => slide.launcher),
   }
 }

@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures"
-import { CANVAS, at, drag as stroke, open_paint as open, rows } from "./paint_page"
+import { CANVAS, at, choose, drag as stroke, open_paint as open, rows } from "./paint_page"
 
 test("the paint page starts with its regions, a white canvas and the default status text", async ({ page }) => {
   await open(page)
@@ -196,8 +196,7 @@ test.describe("the stored canvas size", () => {
 })
 
 test("a stored modern theme is applied at start with its wider canvas margin", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("limnora theme", "modern.css"))
-  await open(page)
+  await open(page, "modern.css")
   await expect(page.locator('link[data-theme="modern.css"]')).toHaveCount(1)
   await expect(page.locator('link[data-theme="classic.css"]')).toHaveCount(0)
   const area = (await page.locator(".canvas-area").boundingBox())!
@@ -206,8 +205,7 @@ test("a stored modern theme is applied at start with its wider canvas margin", a
 })
 
 test("an unknown stored theme falls back to the classic one", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("limnora theme", "../../evil.css"))
-  await open(page)
+  await open(page, "../../evil.css")
   await expect(page.locator('link[data-theme="classic.css"]')).toHaveCount(1)
 })
 
@@ -298,7 +296,7 @@ test("a step with six redos pending asks first: Keep drops the stroke, Discard l
 
 test("keypad plus and minus change the brush size, and keypad chords its shape", async ({ page }) => {
   await open(page)
-  await page.locator('.tools-component button.tool[title="Brush"]').click()
+  await choose(page, "Brush")
   const width_of_dot = async (x: number) => {
     const p = await at(page, x, 30)
     await page.mouse.click(p.x, p.y)

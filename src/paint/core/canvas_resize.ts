@@ -2,7 +2,7 @@
  * Resizing the canvas on request of its handles or the Attributes dialog: one undoable step that
  * keeps the image's top-left corner, and is stored as the size of the next start.
  *
- * Exports: `resize_canvas`, `install_canvas_resize`, `apply_stored_canvas_size`, `stored_side`.
+ * Exports: `resize_canvas`, `install_canvas_resize`, `apply_stored_canvas_size`.
  */
 import { storage } from "../storage/storage.ts"
 import { undoable } from "./history.ts"
@@ -29,7 +29,7 @@ export function install_canvas_resize(): () => void {
 }
 
 /** A stored size value as a canvas side: whole, at least 1; anything not a finite number is unusable. */
-export function stored_side(value: unknown): number | undefined {
+function stored_side(value: unknown): number | undefined {
   if (typeof value !== "number" || !Number.isFinite(value)) return undefined
   return Math.max(1, Math.trunc(value))
 }

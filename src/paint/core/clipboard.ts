@@ -1,7 +1,7 @@
 /**
  * Cut, copy and paste on the window, and files dropped on the page.
  *
- * Exports: `handle_copy_or_cut`, `handle_paste`, `install_clipboard_and_drop`, `CLIPBOARD_IMAGE_FORMATS`.
+ * Exports: `install_clipboard_and_drop`, `CLIPBOARD_IMAGE_FORMATS`.
  */
 import { commands } from "./commands.ts"
 import { is_text_field } from "./keyboard.ts"
@@ -18,7 +18,7 @@ const in_text_field = (event: Event) => is_text_field(event.target) || is_text_f
 const over_text_field = (event: DragEvent) => is_text_field(event.target)
 
 /** Copy and cut: the selection's image as a PNG data address; a cut removes the selection undrawn. */
-export function handle_copy_or_cut(event: ClipboardEvent): void {
+function handle_copy_or_cut(event: ClipboardEvent): void {
   if (in_text_field(event)) return
   event.preventDefault()
   const data = event.clipboardData
@@ -40,7 +40,7 @@ const is_text_item = (type: string) =>
   type.endsWith("URL")
 
 /** Paste: the first address item is loaded and pasted, or the first image item is pasted as a file. */
-export function handle_paste(event: ClipboardEvent): void {
+function handle_paste(event: ClipboardEvent): void {
   if (in_text_field(event)) return
   event.preventDefault()
   const data = event.clipboardData

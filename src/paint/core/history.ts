@@ -2,8 +2,7 @@
  * The linear undo and redo history of whole-canvas snapshots, and the operations built on it.
  *
  * Exports: `undoable`, `undo`, `redo`, `cancel`, `this_ones_a_frame_changer`, `deselect`,
- * `delete_selection`, `select_all`, `clear`, `view_bitmap`, `select_tool`, `end_press_cancelled`,
- * `REDO_PROMPT_LIMIT`.
+ * `delete_selection`, `select_all`, `clear`, `view_bitmap`, `select_tool`.
  */
 import { is_passive } from "../tools/tool.ts"
 import { commands } from "./commands.ts"
@@ -11,7 +10,7 @@ import { show_redo_prompt } from "./redo_prompt.ts"
 import { app, canvas_area_events, fill_with_background, paint_events, take_snapshot, window_events } from "./state.ts"
 
 /** With more redo snapshots than this pending, a new step first asks whether to discard them. */
-export const REDO_PROMPT_LIMIT = 5
+const REDO_PROMPT_LIMIT = 5
 
 /**
  * Opens a history step: a snapshot of the canvas goes onto `undos`, then `action` and `callback`
@@ -69,7 +68,7 @@ function step_through_history(from: "undos" | "redos", to: "undos" | "redos"): b
 }
 
 /** Every listener waiting for the end of a press runs now, told that the press was cancelled. */
-export function end_press_cancelled(): void {
+function end_press_cancelled(): void {
   window_events.emit("release", { cancelled: true, synthetic: true, event: null })
 }
 

@@ -189,7 +189,7 @@ export function install_pointer_input(parts: { canvas_area: HTMLElement }): () =
   listen(canvas, "pointerleave", () => {
     if (app.$status_position) app.$status_position.textContent = ""
   })
-  listen(canvas, "pointerdown", (event: PointerEvent) => canvas_pointer_down(event))
+  listen(canvas, "pointerdown", canvas_pointer_down)
   // Chromium moves a touch that lands near a button onto the button ("touch adjustment") unless
   // the touched element itself answers taps; a click listener makes the canvas one, so strokes
   // begun near the tool box stay on the canvas.

@@ -1,7 +1,7 @@
 /**
  * The keyboard shortcuts of the paint program, on key codes (key_codes.ts).
  *
- * Exports: `handle_key_down`, `handle_key_up`, `install_keyboard`, `is_text_field`, `BRUSH_CHORDS`.
+ * Exports: `handle_key_down`, `handle_key_up`, `install_keyboard`, `is_text_field`.
  */
 import { commands } from "./commands.ts"
 import { cancel, clear, delete_selection, deselect, redo, select_all, undo, view_bitmap } from "./history.ts"
@@ -10,7 +10,7 @@ import { listener_group } from "./listeners.ts"
 import { app, canvas_area_events, paint_events, TAU, type BrushShape } from "./state.ts"
 
 /** Brush shapes and the keypad keys that must all be held for them, tested in this order. */
-export const BRUSH_CHORDS: readonly [BrushShape, readonly number[]][] = [
+const BRUSH_CHORDS: readonly [BrushShape, readonly number[]][] = [
   ["circle", [104, 100, 102, 98]],
   ["diagonal", [103, 99]],
   ["reverse_diagonal", [105, 97]],

@@ -1,7 +1,7 @@
 /**
  * The paint program's one application state record and the operations that reset it.
  *
- * Exports: `app` (the state record), `create_state`, `reset_state`, `install_tools`, `AppState`,
+ * Exports: `app` (the state record), `reset_state`, `install_tools`, `AppState`,
  * the types of what the state holds (`Point`, `Colors`, `ColorSlot`, `FontSettings`, `Snapshot`,
  * `FloatingSelection`, `FloatingTextBox`, `ToolBoxComponent`, `ColorBoxComponent`, `BrushShape`),
  * `DEFAULT_PALETTE`, `DEFAULT_STATUS_TEXT`;
@@ -16,7 +16,7 @@ import type { Tool } from "../tools/tool.ts"
 import { Canvas, type ColorValue, type PaintCanvas, type PaintContext } from "./surface.ts"
 
 export { TAU, Canvas, get_rgba_from_color, Cursor } from "./surface.ts"
-export type { ColorValue, PaintCanvas, PaintContext, Rgba, CursorDefinition } from "./surface.ts"
+export type { ColorValue, PaintCanvas, PaintContext, Rgba } from "./surface.ts"
 
 /** The 28 colours of the colour box: the dark row, then the light row, written as shown there. */
 // prettier-ignore
@@ -145,6 +145,10 @@ export const canvas_events = new Notifier<CanvasEvents>()
 export const canvas_area_events = new Notifier<CanvasAreaEvents>()
 export const window_events = new Notifier<WindowEvents>()
 
+/** The size of a new document until a stored size applies. */
+const DEFAULT_WIDTH = 683
+const DEFAULT_HEIGHT = 384
+
 /** A record with no operations, standing in for the selected tool until the tool table is installed. */
 const NO_TOOL: Tool = { name: "", description: "", cursor: ["precise", [16, 16], "crosshair"] }
 
@@ -154,10 +158,12 @@ function create_fields(canvas: PaintCanvas) {
     transparency: false,
     monochrome: false,
     magnification: 1,
-    default_canvas_width: 683,
-    default_canvas_height: 384,
-    my_canvas_width: 683,
-    my_canvas_height: 384,
+    /** The zoom the Magnifier and Large Size switch to: the last one above 1 chosen, 4 at start. */
+    enlarged_magnification: 4,
+    default_canvas_width: DEFAULT_WIDTH,
+    default_canvas_height: DEFAULT_HEIGHT,
+    my_canvas_width: DEFAULT_WIDTH,
+    my_canvas_height: DEFAULT_HEIGHT,
     canvas,
     ctx: canvas.ctx as PaintContext,
     palette: [...DEFAULT_PALETTE] as ColorValue[],
@@ -212,13 +218,8 @@ function create_fields(canvas: PaintCanvas) {
 
 export type AppState = ReturnType<typeof create_fields>
 
-/** A fresh state record with every initial value, on a new transparent canvas of the default size. */
-export function create_state(): AppState {
-  return create_fields(Canvas(683, 384))
-}
-
-/** The one application state. */
-export const app: AppState = create_state()
+/** The one application state, on a new transparent canvas of the default size. */
+export const app: AppState = create_fields(Canvas(DEFAULT_WIDTH, DEFAULT_HEIGHT))
 
 /**
  * Puts every field back to its initial value, keeping the canvas element (its size and pixels are
@@ -226,8 +227,8 @@ export const app: AppState = create_state()
  */
 export function reset_state(): void {
   const { canvas, tools } = app
-  canvas.width = 683
-  canvas.height = 384
+  canvas.width = DEFAULT_WIDTH
+  canvas.height = DEFAULT_HEIGHT
   Object.assign(app, create_fields(canvas))
   install_tools(tools)
 }

@@ -2,12 +2,10 @@
  * Drawing surfaces and the small shared utilities every paint module uses.
  *
  * Exports: `TAU`, `ColorValue`, `PaintCanvas`, `PaintContext`, `Canvas`, `get_rgba_from_color`,
- * `Rgba`, `CursorDefinition` (re-export), `Cursor`.
+ * `Rgba`, `Cursor`.
  */
 import { h } from "../../shared/h.ts"
 import type { CursorDefinition } from "../tools/tool.ts"
-
-export type { CursorDefinition }
 
 export { TAU } from "./tau.ts"
 

@@ -1,7 +1,7 @@
 /**
  * The paint program's two looks, each a style file under styles/themes/, and switching between them.
  *
- * Exports: `THEMES`, `Theme`, `DEFAULT_THEME`, `THEME_KEY`, `read_stored_theme`, `use_theme_folder`, `apply_start_theme`,
+ * Exports: `THEMES`, `Theme`, `DEFAULT_THEME`, `THEME_KEY`, `use_theme_folder`, `apply_start_theme`,
  * `set_theme`, `get_theme`.
  */
 import { h } from "../../shared/h.ts"
@@ -31,8 +31,8 @@ export function use_theme_folder(path: string): void {
 }
 
 /** The stored theme; an unreadable, absent or unknown value counts as none. */
-export function read_stored_theme(from: TextStore = store): Theme {
-  const value = from.get(THEME_KEY)
+function read_stored_theme(): Theme {
+  const value = store.get(THEME_KEY)
   return is_theme(value) ? value : DEFAULT_THEME
 }
 
@@ -52,7 +52,7 @@ function load_style(theme: Theme, done: (error: unknown) => void): HTMLLinkEleme
  */
 export function apply_start_theme(on_applied: () => void, options: { store?: TextStore } = {}): Theme {
   store = options.store ?? store
-  current = read_stored_theme(store)
+  current = read_stored_theme()
   applied = load_style(current, (error) => {
     if (error) console.error("The theme's style could not be loaded:", error)
     else paint_events.emit("theme-load")

@@ -20,16 +20,8 @@ function angle_table(step: number): { cos: Float64Array; sin: Float64Array } {
 let ellipse_angles: ReturnType<typeof angle_table> | undefined
 let corner_angles: ReturnType<typeof angle_table> | undefined
 
-/** Filled ellipse with a one-pixel outline in the box (x, y, w, h); `stroke` and `fill` are ignored. */
-export function draw_ellipse(
-  ctx: RectTarget,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  _stroke?: boolean,
-  _fill?: boolean,
-): void {
+/** Filled ellipse with a one-pixel outline in the box (x, y, w, h). */
+export function draw_ellipse(ctx: RectTarget, x: number, y: number, w: number, h: number): void {
   const { cos, sin } = (ellipse_angles ??= angle_table(0.01))
   const cx = x + w / 2
   const cy = y + h / 2

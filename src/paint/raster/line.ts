@@ -29,14 +29,25 @@ export function draw_line(
     draw_thin_line(ctx, x1, y1, x2, y2)
     return
   }
-  const side = Math.trunc(size * 2.1)
-  const tip = new OffscreenCanvas(side, side)
-  // In memory, as the document is: stamping it then copies pixels, never waits on a readback.
-  const tip_ctx = tip.getContext("2d", { willReadFrequently: true })!
-  tip_ctx.imageSmoothingEnabled = false
-  tip_ctx.fillStyle = tip_ctx.strokeStyle = tip_color as string
-  render_brush(tip_ctx, "circle", size)
+  const tip = round_tip(size, tip_color)
+  const side = tip.width
   bresenham_line(x1, y1, x2, y2, (x, y) => {
     ctx.drawImage(tip, Math.trunc(x - side / 2), Math.trunc(y - side / 2))
   })
+}
+
+/** The last tip drawn: a shape step and every segment of a polygon draw lines with the same one. */
+let last_tip: { size: number; color: unknown; surface: OffscreenCanvas } | null = null
+
+function round_tip(size: number, color: unknown): OffscreenCanvas {
+  if (last_tip?.size === size && last_tip.color === color) return last_tip.surface
+  const side = Math.trunc(size * 2.1)
+  const surface = new OffscreenCanvas(side, side)
+  // In memory, as the document is: stamping it then copies pixels, never waits on a readback.
+  const tip_ctx = surface.getContext("2d", { willReadFrequently: true })!
+  tip_ctx.imageSmoothingEnabled = false
+  tip_ctx.fillStyle = tip_ctx.strokeStyle = color as string
+  render_brush(tip_ctx, "circle", size)
+  last_tip = { size, color, surface }
+  return surface
 }

@@ -41,6 +41,13 @@ describe("on a real surface", () => {
     ])
   })
 
+  test("a wide line drawn again in another colour stamps a tip of that colour", () => {
+    const ctx = white_surface(12, 7)
+    draw_line(ctx, 2, 3, 8, 3, 2, "#000000")
+    draw_line(ctx, 2, 3, 8, 3, 2, "#ff0000")
+    expect(rows_of_ctx(ctx).slice(1, 4)).toEqual([".rrrrrrr....", "rrrrrrrrr...", ".rrrrrrr...."])
+  })
+
   test("a width-3 line's tip is a 4×4 block without corners", () => {
     const ctx = white_surface(8, 8)
     draw_line(ctx, 3, 3, 3, 3, 3)

@@ -3,7 +3,7 @@
  * through callbacks that receive (error, result).
  *
  * Exports: `storage` (over the page's local storage), `make_storage` (over any key-value store),
- * `SettingsStore`, `StorageError`, `StorageCallback`, `is_quota_exceeded`.
+ * `SettingsStore`, `StorageError`, `StorageCallback`.
  */
 
 /** The part of the platform's local storage this wrapper uses. */
@@ -31,7 +31,7 @@ export interface SettingsStore {
 }
 
 /** The engines report a full store as code 22, or by one of these names or numbers. */
-export function is_quota_exceeded(error: unknown): boolean {
+function is_quota_exceeded(error: unknown): boolean {
   if (typeof error !== "object" || error === null) return false
   const e = error as { code?: unknown; name?: unknown; number?: unknown }
   return (

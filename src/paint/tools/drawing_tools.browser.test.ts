@@ -208,7 +208,7 @@ describe("Magnifier", () => {
     app.selected_tool = app.tools[5]!
     drag([[5, 5]])
     expect(app.magnification).toBe(1)
-    ;(app as { enlarged_magnification?: number }).enlarged_magnification = 6
+    ;app.enlarged_magnification = 6
     app.selected_tool = app.tools[5]!
     drag([[5, 5]])
     expect(app.magnification).toBe(6)

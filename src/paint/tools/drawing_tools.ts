@@ -127,15 +127,9 @@ export function make_magnifier(): Tool {
     deselect: true,
     pointerdown() {
       if (app.magnification > 1) reset_magnification()
-      else set_magnification(enlarged_magnification())
+      else set_magnification(app.enlarged_magnification)
     },
   }
-}
-
-/** The magnification the Magnifier and Large Size zoom to: the last one above 1 chosen, 4 at first. */
-function enlarged_magnification(): number {
-  const remembered = (app as { enlarged_magnification?: number }).enlarged_magnification
-  return typeof remembered === "number" && remembered > 1 ? remembered : 4
 }
 
 export function make_pencil(): Tool {

@@ -4,6 +4,7 @@
  * option images, loaded once for all choosers.
  */
 import { h } from "../../shared/h.ts"
+import { listener_group } from "../core/listeners.ts"
 import { Canvas, paint_events, type PaintCanvas } from "../core/state.ts"
 import type { OptionPanel } from "./tool.ts"
 
@@ -50,6 +51,8 @@ interface Cell {
 export function $Choose<T>(parts: ChooserParts<T>): Chooser {
   const element = h("div", { class: `chooser ${parts.style_name}` })
   let cells: Cell[] = []
+  // The view's listeners, held only while a press lasts.
+  const press_listeners = listener_group()
   let pressing = false
 
   const choose = (thing: T) => {
@@ -60,9 +63,7 @@ export function $Choose<T>(parts: ChooserParts<T>): Chooser {
 
   const stop_pressing = () => {
     pressing = false
-    window.removeEventListener("pointerup", stop_pressing)
-    window.removeEventListener("pointercancel", stop_pressing)
-    window.removeEventListener("pointermove", follow)
+    press_listeners.remove_all()
   }
   // While a press that began in the chooser lasts, the cell under the pointer is chosen. Found by
   // position rather than by enter events: a touch keeps its events on the element it began on.
@@ -79,9 +80,9 @@ export function $Choose<T>(parts: ChooserParts<T>): Chooser {
     if (index !== -1) choose(parts.things[index]!)
     if (!pressing) {
       pressing = true
-      window.addEventListener("pointerup", stop_pressing)
-      window.addEventListener("pointercancel", stop_pressing)
-      window.addEventListener("pointermove", follow)
+      press_listeners.on(window, "pointerup", stop_pressing)
+      press_listeners.on(window, "pointercancel", stop_pressing)
+      press_listeners.on(window, "pointermove", follow)
     }
   })
   element.addEventListener("click", (event) => {

@@ -69,11 +69,6 @@ export function $choose_stroke_size(): Chooser {
   })
 }
 
-/** The zoom the Magnifier switches to: the last value above 1 chosen here, 4 at start. */
-interface Enlarged {
-  enlarged_magnification?: number
-}
-
 export interface MagnificationChooser extends Chooser {
   enlarged_magnification: number
 }
@@ -86,7 +81,7 @@ export function $choose_magnification(): MagnificationChooser {
       ChooserCanvas("images/options-magnification.png", is_chosen, 39, 13, [23 * steps.indexOf(scale), 0, 23, 9], [8, 2, 23, 9]),
     choose(scale) {
       set_magnification(scale)
-      if (scale > 1) (app as Enlarged).enlarged_magnification = scale
+      if (scale > 1) app.enlarged_magnification = scale
     },
     is_chosen: (scale) => app.magnification === scale,
     style_name: "choose-magnification",
@@ -96,10 +91,9 @@ export function $choose_magnification(): MagnificationChooser {
     if (chooser.element.isConnected) chooser.redraw()
   })
   // Kept in the application state, where the Magnifier and the View menu read it.
-  ;(app as Enlarged).enlarged_magnification ??= 4
   return Object.defineProperty(chooser, "enlarged_magnification", {
-    get: () => (app as Enlarged).enlarged_magnification ?? 4,
-    set: (value: number) => ((app as Enlarged).enlarged_magnification = value),
+    get: () => app.enlarged_magnification,
+    set: (value: number) => (app.enlarged_magnification = value),
     enumerable: true,
   }) as MagnificationChooser
 }

@@ -18,9 +18,15 @@ export interface Keys {
 
 let remove_input: (() => void) | null = null
 
+/** Takes the dispatcher's pointer handlers off the page again; `start` puts them back. */
+export function stop(): void {
+  remove_input?.()
+  remove_input = null
+}
+
 /** A fresh state and tool table, a white canvas of the given size, and `name` as the selected tool. */
 export function start(name: string, width: number, height: number): Tool {
-  remove_input?.()
+  stop()
   reset_state()
   install_tools(create_tools())
   reset_colors()

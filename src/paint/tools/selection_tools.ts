@@ -24,7 +24,7 @@ function show_box(box: Box): void {
 }
 
 /** The box between the drag start and the pointer, clipped to the canvas, at least 1 by 1. */
-export function drag_box(start: Point, pointer: Point, width: number, height: number): Box {
+function drag_box(start: Point, pointer: Point, width: number, height: number): Box {
   const x1 = Math.max(0, Math.min(start.x, pointer.x))
   const y1 = Math.max(0, Math.min(start.y, pointer.y))
   const x2 = Math.min(width, Math.max(start.x, pointer.x))

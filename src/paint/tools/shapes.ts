@@ -20,7 +20,7 @@ export interface ShapeStyle {
 /** Each fill style chooser starts at outline only; so does a tool before its chooser is attached. */
 const OUTLINE_ONLY: ShapeStyle = { stroke: true, fill: false }
 
-export function shape_style(tool: Tool): ShapeStyle {
+function shape_style(tool: Tool): ShapeStyle {
   const options = tool.$options as Partial<ShapeStyle> | undefined
   return typeof options?.stroke === "boolean" && typeof options.fill === "boolean"
     ? (options as ShapeStyle)
@@ -218,9 +218,9 @@ export function make_ellipse(): Tool {
     name: "Ellipse",
     description: "Draws an ellipse with the selected fill style.",
     cursor: ["precise", [16, 16], "crosshair"],
+    // Always filled with a one-pixel ring, whatever the fill style.
     shape(ctx, x, y, w, h) {
-      const { stroke, fill } = shape_style(this)
-      draw_ellipse(ctx, x, y, w, h, stroke, fill)
+      draw_ellipse(ctx, x, y, w, h)
     },
   }
 }

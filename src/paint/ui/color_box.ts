@@ -6,7 +6,7 @@ import { h } from "../../shared/h.ts"
 import { app, paint_events, type ColorValue } from "../core/state.ts"
 import { create_and_trigger_input, open_picker } from "../files/create_and_trigger_input.ts"
 import { $Component, type PaintComponent } from "./component.ts"
-import { chooser_value, text_form } from "./color_text.ts"
+import { chooser_value, is_pattern, text_form } from "./color_text.ts"
 
 /** Two presses on the same swatch within this time open its colour chooser. */
 export const DOUBLE_PRESS_MS = 400
@@ -18,10 +18,6 @@ export interface Swatch {
   /** Shows `color`: on the next display frame the surface takes the swatch's inner size and is filled. */
   update(color: ColorValue): void
   destroy(): void
-}
-
-function is_pattern(color: unknown): boolean {
-  return typeof CanvasPattern !== "undefined" && color instanceof CanvasPattern
 }
 
 export function $Swatch(color: ColorValue, class_name = ""): Swatch {

@@ -1,9 +1,14 @@
 /** Colour texts as the platform's colour chooser takes them. Pure. */
 
+/** Whether a colour value is a pattern (never one where the platform has no patterns). */
+export function is_pattern(color: unknown): color is CanvasPattern {
+  return typeof CanvasPattern !== "undefined" && color instanceof CanvasPattern
+}
+
 /** The text form of a colour value: texts as they are, a colour record through its own text. */
 export function text_form(color: unknown): string {
   if (typeof color === "string") return color
-  if (typeof CanvasPattern !== "undefined" && color instanceof CanvasPattern) return ""
+  if (is_pattern(color)) return ""
   if (typeof color === "object" && color !== null) return String(color)
   return ""
 }

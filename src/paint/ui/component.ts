@@ -3,6 +3,7 @@
  * to float in a window of its own, and docks again on a side that suits its orientation.
  */
 import { h } from "../../shared/h.ts"
+import { listener_group } from "../core/listeners.ts"
 import { window_events } from "../core/state.ts"
 import { $Window, type PaintWindow } from "./window.ts"
 
@@ -91,7 +92,9 @@ export function $Component(name: string, orientation: Orientation, ...content: N
     last_offset = clamped
   }
 
-  // Dragging the panel by its own background (never by a button or swatch inside it).
+  // Dragging the panel by its own background (never by a button or swatch inside it); the view's
+  // listeners are held only while a drag lasts.
+  const drag_listeners = listener_group()
   let drag: {
     dx: number
     dy: number
@@ -171,16 +174,14 @@ export function $Component(name: string, orientation: Orientation, ...content: N
     document.body.append(outline)
     // As for a window's drag: embedded pages (the help window's) must not swallow the moves.
     document.documentElement.classList.add("dragging")
-    window.addEventListener("pointermove", on_move)
-    window.addEventListener("pointerup", on_release)
-    window.addEventListener("pointercancel", on_release)
+    drag_listeners.on(window, "pointermove", on_move)
+    drag_listeners.on(window, "pointerup", on_release)
+    drag_listeners.on(window, "pointercancel", on_release)
     drag = {
       dx, dy, outline, target: undefined, offset: 0,
       stop() {
         document.documentElement.classList.remove("dragging")
-        window.removeEventListener("pointermove", on_move)
-        window.removeEventListener("pointerup", on_release)
-        window.removeEventListener("pointercancel", on_release)
+        drag_listeners.remove_all()
       },
     }
   })

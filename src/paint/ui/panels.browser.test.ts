@@ -301,10 +301,10 @@ describe("the option choosers", () => {
     const cells = root.querySelectorAll(".choose-magnification .chooser-option")
     cells[2]!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }))
     expect(app.magnification).toBe(6)
-    expect((app as { enlarged_magnification?: number }).enlarged_magnification).toBe(6)
+    expect(app.enlarged_magnification).toBe(6)
     cells[0]!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }))
     expect(app.magnification).toBe(1)
-    expect((app as { enlarged_magnification?: number }).enlarged_magnification).toBe(6)
+    expect(app.enlarged_magnification).toBe(6)
     set_magnification(8) // zoomed elsewhere (the View menu): the highlight follows
     expect([...cells].map((cell) => cell.classList.contains("chosen"))).toEqual([false, false, false, true])
   })

@@ -5,6 +5,7 @@
  */
 import { h } from "../../shared/h.ts"
 import { Notifier } from "../../shared/notifier.ts"
+import { listener_group } from "../core/listeners.ts"
 import { window_events } from "../core/state.ts"
 
 /** What a window needs of the component it hosts (see component.ts). */
@@ -88,11 +89,8 @@ export function $Window(component?: HostedComponent): PaintWindow {
   element.style.top = "0px"
 
   let closed = false
-  const undo: (() => void)[] = []
-  const listen = <K extends keyof WindowEventMap>(name: K, listener: (event: WindowEventMap[K]) => void) => {
-    window.addEventListener(name, listener)
-    undo.push(() => window.removeEventListener(name, listener))
-  }
+  // Everything the window listens to outside its own element, removed when it closes.
+  const outside = listener_group()
 
   const bring_to_front = () => {
     element.style.zIndex = String(window_stack.Z_INDEX++)
@@ -136,12 +134,12 @@ export function $Window(component?: HostedComponent): PaintWindow {
     // Over an embedded frame (the help page) the view would lose the moves.
     document.documentElement.classList.add("dragging")
   })
-  listen("pointermove", (event) => {
+  outside.on(window, "pointermove", (event) => {
     if (!drag) return
     move_to(event.clientX - drag.dx, event.clientY - drag.dy)
   })
-  listen("pointerup", end_drag)
-  listen("pointercancel", end_drag)
+  outside.on(window, "pointerup", end_drag)
+  outside.on(window, "pointercancel", end_drag)
   // Neither a text selection nor a focus change starts on the title bar or its button.
   $titlebar.addEventListener("mousedown", (event) => event.preventDefault())
   $titlebar.addEventListener("dblclick", (event) => {
@@ -203,13 +201,13 @@ export function $Window(component?: HostedComponent): PaintWindow {
         break
     }
   })
-  listen("keyup", (event) => {
+  outside.on(window, "keyup", (event) => {
     if (event.key === " " || event.key === "Enter") release_pressed()
   })
 
   // A view resize (the input handling forwards the platform's; a component drop raises one too)
   // pulls the window back into view.
-  undo.push(
+  outside.keep(
     window_events.on("resize", () => {
       if (!closed) applyBounds()
     }),
@@ -252,7 +250,7 @@ export function $Window(component?: HostedComponent): PaintWindow {
       if (component && $content.contains(component.panel)) component.panel.remove()
       end_drag()
       release_pressed()
-      for (const off of undo.splice(0)) off()
+      outside.remove_all()
       element.remove()
       closed = true
     },
