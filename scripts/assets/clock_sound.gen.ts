@@ -20,7 +20,7 @@ const midiHz = (note: number) => 440 * 2 ** ((note - 69) / 12)
 function mix(out: Float32Array, start: number, length: number, gain: number, voice: (t: number) => number): void {
   const first = Math.round(start * SAMPLE_RATE)
   const count = Math.min(Math.round(length * SAMPLE_RATE), out.length - first)
-  for (let i = 0; i < count; i++) out[first + i] += gain * voice(i / SAMPLE_RATE)
+  for (let i = 0; i < count; i++) out[first + i] = (out[first + i] ?? 0) + gain * voice(i / SAMPLE_RATE)
 }
 
 function kick(out: Float32Array, at: number): void {
@@ -114,7 +114,7 @@ export function synthesise(): Float32Array {
   let seed = 1
   for (let bar = 0; bar < BARS; bar++) {
     const start = bar * 4 * BEAT
-    const [root, notes] = chords[bar]
+    const [root, notes] = chords[bar % chords.length]!
     for (const beat of [0, 1.75, 2.5]) kick(out, start + beat * BEAT)
     for (const beat of [1, 3]) snare(out, start + beat * BEAT, seed++)
     for (let eighth = 0; eighth < 8; eighth++) hat(out, start + swing(eighth), eighth === 7, seed++)
@@ -133,7 +133,7 @@ export function synthesise(): Float32Array {
   const fade = Math.round(0.4 * SAMPLE_RATE)
   for (let i = 0; i < out.length; i++) {
     const tail = Math.min(1, (out.length - i) / fade)
-    out[i] = (Math.tanh(out[i] * 1.2) / peak) * 0.89 * tail
+    out[i] = (Math.tanh((out[i] ?? 0) * 1.2) / peak) * 0.89 * tail
   }
   return out
 }

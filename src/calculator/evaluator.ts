@@ -30,7 +30,9 @@ export type Evaluator = (operation: string) => string
 export const SYNTAX_FAILURE = "E"
 export const OTHER_FAILURE = "UE"
 
-const math = create({
+// The library's declarations give its dependency maps as entries of a string-keyed record, so each
+// may be absent to the type checker; the number entry exports every one of them.
+const dependencies: Record<string, FactoryFunctionMap | undefined> = {
   evaluateDependencies,
   addDependencies,
   subtractDependencies,
@@ -43,7 +45,15 @@ const math = create({
   // = and Ans can carry these results back into an expression; they must read back as themselves.
   InfinityDependencies,
   NaNDependencies,
-})
+}
+const math = create(
+  Object.fromEntries(
+    Object.entries(dependencies).map(([name, map]) => {
+      if (!map) throw new Error(`The expression library lacks ${name}`)
+      return [name, map]
+    }),
+  ),
+)
 
 // An error marker carried in by = or Ans is a whole word of its own. Numbers never hold a capital
 // E (exponents are written "1e+21"), so this cannot match a value.

@@ -25,5 +25,5 @@ export const stripShift = (mode: Mode) => MODES.findIndex((look) => look.mode ==
  */
 export function modeAfterPan(mode: Mode, direction: "left" | "right"): Mode {
   const index = stripShift(mode) + (direction === "left" ? 1 : -1)
-  return MODES[Math.min(MODES.length - 1, Math.max(0, index))].mode
+  return MODES[Math.min(MODES.length - 1, Math.max(0, index))]?.mode ?? mode
 }

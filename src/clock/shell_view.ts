@@ -34,8 +34,11 @@ export function $ClockShell(options: { faces: Record<Face, HTMLElement>; onTab: 
     if (index === -1 || step === 0) return
     event.preventDefault()
     const next = (index + step + tabs.length) % tabs.length
-    tabs[next].focus()
-    options.onTab(MODES[next].mode)
+    const tab = tabs[next]
+    const look = MODES[next]
+    if (!tab || !look) return
+    tab.focus()
+    options.onTab(look.mode)
   })
   const strip = h("div", { class: "strip" }, ...pages)
   const element = h(

@@ -20,7 +20,7 @@ function pointer(type: string, x: number, y: number, init: PointerEventInit = {}
   )
 }
 function pan(points: [number, number][], init: PointerEventInit = {}): void {
-  const [[x, y], ...rest] = points
+  const [[x, y] = [0, 0], ...rest] = points
   pointer("pointerdown", x, y, init)
   for (const [px, py] of rest) pointer("pointermove", px, py, init)
   pointer("pointerup", ...points.at(-1)!, init)

@@ -108,7 +108,7 @@ export function formatLocalDateTime(date: Date): string {
 export function parseLocalDateTime(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/.exec(text)
   if (!match) return null
-  const [, , month, day, hour, minute, second] = match.map(Number)
+  const [, , month = 0, day = 0, hour = 0, minute = 0, second = 0] = match.map(Number)
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
   const time = Date.parse(text)
   return Number.isFinite(time) ? new Date(time) : null

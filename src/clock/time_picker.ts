@@ -85,7 +85,9 @@ export function $TimePicker(options: {
   }
 
   function choose(index: number): void {
-    input.value = formatTimeOfDay(times[index])
+    const time = times[index]
+    if (!time) return
+    input.value = formatTimeOfDay(time)
     highlight(index)
     options.onChange()
   }

@@ -73,7 +73,7 @@ test("reset pauses and goes back to the last entry when it is a number above 0",
   const counting = startTimer({ timerTime: 30, endsAt: null }, T)
   expect(resetTimer(counting, "0")).toEqual({ timerTime: 30, endsAt: null })
   expect(resetTimer(counting, null)).toEqual({ timerTime: 30, endsAt: null })
-  expect([["1.5"], ["0"], ["-5"], ["abc"], [null]].map(([entry]) => storedEntrySeconds(entry))).toEqual([
+  expect(["1.5", "0", "-5", "abc", null].map((entry) => storedEntrySeconds(entry))).toEqual([
     90,
     null,
     null,

@@ -487,7 +487,7 @@ test("a mouse drag switches the face, and a drag on a face never taps it", async
     await stripSettled(page)
     const box = (await page.locator(selector).boundingBox())!
     const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
-    const pressed = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest(".face")?.id, [x, y])
+    const pressed = await page.evaluate(({ px, py }) => document.elementFromPoint(px, py)?.closest(".face")?.id, { px: x, py: y })
     expect(pressed, `the drag starts on ${selector}`).toBe(selector.slice(1))
     await page.mouse.move(x, y)
     await page.mouse.down()

@@ -4,7 +4,7 @@
  *
  * Exports: `install_change_detector`.
  */
-import { listener_group } from "./listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { app, canvas_events, paint_events, window_events } from "./state.ts"
 
 /**

@@ -5,7 +5,7 @@
  */
 import { commands } from "./commands.ts"
 import { is_text_field } from "./keyboard.ts"
-import { listener_group } from "./listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { app } from "./state.ts"
 import { first_uri } from "./uri_list.ts"
 

@@ -8,7 +8,7 @@
 import { is_passive } from "../tools/tool.ts"
 import { cancel, deselect, undoable } from "./history.ts"
 import { snap_to_eight_directions, square_box, to_document_pixel, walk_for_brush_shape } from "./pointer_rules.ts"
-import { listener_group } from "./listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { app, window_events, type ColorSlot, type Point } from "./state.ts"
 
 /** The document pixel under a pointer event. */

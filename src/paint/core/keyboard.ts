@@ -6,7 +6,7 @@
 import { commands } from "./commands.ts"
 import { cancel, clear, delete_selection, deselect, redo, select_all, undo, view_bitmap } from "./history.ts"
 import { KEY, key_code_of } from "./key_codes.ts"
-import { listener_group } from "./listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { app, canvas_area_events, paint_events, TAU, type BrushShape } from "./state.ts"
 
 /** Brush shapes and the keypad keys that must all be held for them, tested in this order. */

@@ -4,7 +4,7 @@
  * option images, loaded once for all choosers.
  */
 import { h } from "../../shared/h.ts"
-import { listener_group } from "../core/listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { Canvas, paint_events, type PaintCanvas } from "../core/state.ts"
 import type { OptionPanel } from "./tool.ts"
 

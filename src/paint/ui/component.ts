@@ -3,7 +3,7 @@
  * to float in a window of its own, and docks again on a side that suits its orientation.
  */
 import { h } from "../../shared/h.ts"
-import { listener_group } from "../core/listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { window_events } from "../core/state.ts"
 import { $Window, type PaintWindow } from "./window.ts"
 

@@ -5,7 +5,7 @@
  */
 import { h } from "../../shared/h.ts"
 import { Notifier } from "../../shared/notifier.ts"
-import { listener_group } from "../core/listeners.ts"
+import { listener_group } from "../../shared/listener_group.ts"
 import { window_events } from "../core/state.ts"
 
 /** What a window needs of the component it hosts (see component.ts). */

@@ -1,6 +1,6 @@
 /**
  * A group of event listeners and notification subscriptions that is removed in one call: what
- * every installer of the core returns.
+ * every installer returns, on every screen.
  *
  * Exports: `listener_group`, `ListenerGroup`.
  */
@@ -18,7 +18,12 @@ type EventOf<T, K extends string> = T extends Window
 
 export interface ListenerGroup {
   /** Listens to `name` on `target` until the group is removed. */
-  on<T extends EventTarget, K extends string>(target: T, name: K, handler: (event: EventOf<T, K>) => void): void
+  on<T extends EventTarget, K extends string>(
+    target: T,
+    name: K,
+    handler: (event: EventOf<T, K>) => void,
+    options?: AddEventListenerOptions,
+  ): void
   /** Keeps a remover (of a notification subscription) to run with the others. */
   keep(remove: () => void): void
   /** Removes everything the group holds; the group can be filled again afterwards. */
@@ -28,10 +33,10 @@ export interface ListenerGroup {
 export function listener_group(): ListenerGroup {
   const removers: (() => void)[] = []
   return {
-    on(target, name, handler) {
+    on(target, name, handler, options) {
       const listener = handler as EventListener
-      target.addEventListener(name, listener)
-      removers.push(() => target.removeEventListener(name, listener))
+      target.addEventListener(name, listener, options)
+      removers.push(() => target.removeEventListener(name, listener, options))
     },
     keep(remove) {
       removers.push(remove)
