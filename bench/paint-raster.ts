@@ -36,7 +36,7 @@ async function fill_figure(): Promise<Figure> {
 
 async function ellipse_step_figure(): Promise<Figure> {
   const size = 2048
-  start("Ellipse", size, size)
+  start("ellipse", size, size)
   const { ctx } = app
   ctx.fillStyle = "#336699"
   ctx.fillRect(0, 0, size, size)
@@ -85,7 +85,7 @@ async function ellipse_step_figure(): Promise<Figure> {
 
 async function pencil_move_figure(): Promise<Figure> {
   const moves = 2000
-  start("Pencil", 1024, 768)
+  start("pencil", 1024, 768)
   // A scribble of moves 1 to 12 pixels apart, as a quick hand gives them.
   const path = Array.from({ length: moves }, (_, i) => [
     512 + Math.round(400 * Math.sin(i / 37) * Math.cos(i / 211)),

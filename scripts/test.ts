@@ -1,5 +1,5 @@
 /**
- * npm test: the type check, the unit tests in Node, the unit tests in Chromium and the end-to-end
+ * npm test: the type check, the linter, the unit tests in Node, the unit tests in Chromium and the end-to-end
  * tests against a freshly built production server. Every stage runs; the command fails when any
  * of them fails, and ends with one line that counts the tests of all stages.
  */
@@ -39,6 +39,8 @@ const vitest = (project: string): Stage => ({
 
 const stages: Stage[] = [
   { name: "type check", command: ["npx", "tsc", "--noEmit"] },
+  // The linter holds the paint program's layer rule; its import check, the circles.
+  { name: "lint", command: ["npm", "run", "--silent", "lint"] },
   vitest("node"),
   vitest("browser"),
   { name: "end-to-end tests", command: ["npx", "playwright", "test"], counts: playwright_counts },

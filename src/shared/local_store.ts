@@ -1,17 +1,43 @@
 /**
- * A text store over the page's local storage that never throws: when local storage is missing
- * (some embedded web views turn it off), refuses access or is full, values are kept in memory
- * for the life of the page and the caller learns that they were not stored.
+ * The one wrapper over the page's local storage, with one failure rule for every screen:
+ * - a read never throws: a store that is missing (some embedded web views turn it off) or refuses
+ *   access reads as empty, apart from what this page wrote;
+ * - a write never throws: it tells whether the value was stored and, when not, whether the store
+ *   was full; a value the store refused is kept in memory for the life of the page.
+ *
+ * Exports: `local_text_store`, `TextStore`, `StoreWrite`, `is_quota_exceeded`.
  */
+
+/** The outcome of a write. */
+export type StoreWrite =
+  | { readonly stored: true }
+  | { readonly stored: false; readonly quota_exceeded: boolean; readonly error: unknown }
+
 export interface TextStore {
   /** The stored text, or null when there is none. */
   get(key: string): string | null
-  /** Stores `value`; false when persistent storage refused it (it is then kept in memory). */
-  set(key: string, value: string): boolean
+  /** Stores `value`; when refused it is kept in memory and the outcome says why. */
+  set(key: string, value: string): StoreWrite
   remove(key: string): void
-  /** Every key present, persistent and in memory. */
+  /** Every key present, persistent and in memory, persistent ones in the store's order. */
   keys(): string[]
+  /** Whether the page's storage can be reached at all (values then outlive the page). */
+  available(): boolean
 }
+
+/** The engines report a full store as code 22, or by one of these names or numbers. */
+export function is_quota_exceeded(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false
+  const e = error as { code?: unknown; name?: unknown; number?: unknown }
+  return (
+    e.code === 22 ||
+    e.name === "QuotaExceededError" ||
+    e.name === "NS_ERROR_DOM_QUOTA_REACHED" ||
+    e.number === -2147024882
+  )
+}
+
+const UNAVAILABLE = new Error("Local storage is not available.")
 
 export function local_text_store(storage: () => Storage | null = default_storage): TextStore {
   const memory = new Map<string, string>()
@@ -35,18 +61,19 @@ export function local_text_store(storage: () => Storage | null = default_storage
     },
     set(key, value) {
       removed.delete(key)
+      let error: unknown = UNAVAILABLE
       try {
         const store = backing()
         if (store) {
           store.setItem(key, value)
           memory.delete(key)
-          return true
+          return { stored: true }
         }
-      } catch {
-        // Full or refused: fall through to memory.
+      } catch (refusal) {
+        error = refusal
       }
       memory.set(key, value)
-      return false
+      return { stored: false, quota_exceeded: is_quota_exceeded(error), error }
     },
     remove(key) {
       memory.delete(key)
@@ -58,17 +85,20 @@ export function local_text_store(storage: () => Storage | null = default_storage
         // Keep the key marked removed in memory.
       }
     },
+    available: () => backing() !== null,
     keys() {
-      const keys = new Set(memory.keys())
+      const keys = new Set<string>()
       try {
         const store = backing()
-        if (store) for (let i = 0; i < store.length; i++) {
-          const key = store.key(i)
-          if (key !== null && !removed.has(key)) keys.add(key)
-        }
+        if (store)
+          for (let i = 0; i < store.length; i++) {
+            const key = store.key(i)
+            if (key !== null && !removed.has(key)) keys.add(key)
+          }
       } catch {
         // Only the memory keys are known.
       }
+      for (const key of memory.keys()) keys.add(key)
       return [...keys]
     },
   }

@@ -1,7 +1,6 @@
 import { expect, test } from "vitest"
 import { Notifier } from "./notifier"
 import { h } from "./h"
-import { local_text_store } from "./local_store"
 
 interface Events {
   resize: { width: number; height: number }
@@ -24,25 +23,4 @@ test("listeners hear payloads in order and stop hearing after unsubscribing", ()
 test("h sets attributes and appends texts as text, never as markup", () => {
   const element = h("a", { href: "#x", hidden: false, "data-n": 2, download: true }, "<b>bold</b>", null)
   expect(element.outerHTML).toBe('<a href="#x" data-n="2" download="">&lt;b&gt;bold&lt;/b&gt;</a>')
-})
-
-test("the text store falls back to memory when storage refuses a write", () => {
-  const failing = {
-    getItem: () => null,
-    setItem: () => {
-      throw new DOMException("full", "QuotaExceededError")
-    },
-    removeItem: () => undefined,
-    key: () => null,
-    length: 0,
-  } as unknown as Storage
-  const store = local_text_store(() => failing)
-  expect(store.set("k", "v")).toBe(false)
-  expect(store.get("k")).toBe("v")
-  expect(store.keys()).toEqual(["k"])
-  const real = local_text_store()
-  expect(real.set("suite-test-key", "1")).toBe(true)
-  expect(localStorage.getItem("suite-test-key")).toBe("1")
-  real.remove("suite-test-key")
-  expect(real.get("suite-test-key")).toBeNull()
 })

@@ -1,5 +1,6 @@
 /** What the paint end-to-end tests share: opening the page, aiming at document pixels, reading them back. */
 import { expect, type Page } from "@playwright/test"
+import { rows_of } from "../../src/paint/raster/pixel_text.ts"
 
 export const CANVAS = ".canvas-area canvas.main-canvas"
 
@@ -42,25 +43,17 @@ export function pixel(page: Page, x: number, y: number): Promise<number[]> {
     .evaluate((canvas: HTMLCanvasElement, [x, y]) => [...canvas.getContext("2d")!.getImageData(x!, y!, 1, 1).data], [x, y])
 }
 
-/** The canvas's pixels in a rectangle as rows: "." white, "#" black, " " transparent, "?" other. */
+/** The canvas's pixels in a rectangle as rows of the pixel legend: "." white, "#" black, " " transparent, "?" other. */
 export async function rows(page: Page, x: number, y: number, width: number, height: number): Promise<string[]> {
-  return page.locator(CANVAS).evaluate(
-    (canvas: HTMLCanvasElement, [x, y, width, height]) => {
-      const data = canvas.getContext("2d")!.getImageData(x!, y!, width!, height!).data
-      const out: string[] = []
-      for (let row = 0; row < height!; row++) {
-        let line = ""
-        for (let col = 0; col < width!; col++) {
-          const i = (row * width! + col) * 4
-          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]]
-          line += a === 0 ? " " : r === 255 && g === 255 && b === 255 ? "." : r === 0 && g === 0 && b === 0 ? "#" : "?"
-        }
-        out.push(line)
-      }
-      return out
-    },
-    [x, y, width, height],
-  )
+  const data = await page
+    .locator(CANVAS)
+    .evaluate(
+      (canvas: HTMLCanvasElement, [x, y, width, height]) => [
+        ...canvas.getContext("2d")!.getImageData(x!, y!, width!, height!).data,
+      ],
+      [x, y, width, height],
+    )
+  return rows_of({ width, height, data: Uint8ClampedArray.from(data) })
 }
 
 /** A mouse drag through document pixels: down at the first, `steps` moves to each next one, up at the last. */

@@ -1,15 +1,19 @@
 /**
  * Resizing the canvas on request of its handles or the Attributes dialog: one undoable step that
- * keeps the image's top-left corner, and is stored as the size of the next start.
+ * keeps the image's top-left corner; and the size a new document takes.
  *
- * Exports: `resize_canvas`, `install_canvas_resize`, `apply_stored_canvas_size`.
+ * Exports: `resize_canvas`, `install_canvas_resize`, `adopt_start_size`.
  */
-import { storage } from "../storage/storage.ts"
+import { canvas_area_events, canvas_events } from "./events.ts"
 import { undoable } from "./history.ts"
-import { app, Canvas, canvas_area_events, canvas_events, fill_with_background } from "./state.ts"
+import { app, fill_with_background, type Size } from "./state.ts"
+import { Canvas } from "./surface.ts"
 
-/** Resizes the canvas to `width` by `height` (at least 1 by 1) as one history step. */
-export function resize_canvas(width: number, height: number): void {
+/**
+ * Resizes the canvas to `width` by `height` (at least 1 by 1) as one history step, then tells
+ * `remember` the new size (the settings store keeps it for the next start).
+ */
+export function resize_canvas(width: number, height: number, remember: (size: Size) => void = () => {}): void {
   undoable(undefined, () => {
     const before = app.undos[app.undos.length - 1]
     app.canvas.width = Math.max(1, width)
@@ -18,38 +22,24 @@ export function resize_canvas(width: number, height: number): void {
     // Drawn, not put: transparent pixels of the old image show the new background.
     if (before) app.ctx.drawImage(Canvas(before), 0, 0)
     canvas_area_events.emit("resize")
-    // A size that cannot be stored only stays for this run.
-    storage.set({ width: app.canvas.width, height: app.canvas.height }, () => {})
+    remember({ width: app.canvas.width, height: app.canvas.height })
   })
 }
 
 /** Follows the canvas "user-resized" notification; the offsets it carries are ignored. */
-export function install_canvas_resize(): () => void {
-  return canvas_events.on("user-resized", ({ width, height }) => resize_canvas(width, height))
-}
-
-/** A stored size value as a canvas side: whole, at least 1; anything not a finite number is unusable. */
-function stored_side(value: unknown): number | undefined {
-  if (typeof value !== "number" || !Number.isFinite(value)) return undefined
-  return Math.max(1, Math.trunc(value))
+export function install_canvas_resize(remember: (size: Size) => void): () => void {
+  return canvas_events.on("user-resized", ({ width, height }) => resize_canvas(width, height, remember))
 }
 
 /**
- * Start-up: reads the stored "width" and "height" (defaults 683 by 384) and, when they are
- * usable, makes them the size of this and every new document. Not a history step; a failed read
- * changes nothing.
+ * Makes `width` by `height` the size of this and every new document (the stored size, read at
+ * start-up). Not a history step.
  */
-export function apply_stored_canvas_size(): void {
-  storage.get({ width: app.default_canvas_width, height: app.default_canvas_height }, (error, values) => {
-    if (error || !values) return
-    const width = stored_side(values.width)
-    const height = stored_side(values.height)
-    if (width === undefined || height === undefined) return
-    app.my_canvas_width = width
-    app.my_canvas_height = height
-    app.canvas.width = width
-    app.canvas.height = height
-    if (!app.transparency) fill_with_background()
-    canvas_area_events.emit("resize")
-  })
+export function adopt_start_size(width: number, height: number): void {
+  app.my_canvas_width = width
+  app.my_canvas_height = height
+  app.canvas.width = width
+  app.canvas.height = height
+  if (!app.transparency) fill_with_background()
+  canvas_area_events.emit("resize")
 }

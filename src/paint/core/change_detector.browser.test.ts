@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, expect, test } from "vitest"
 import { page, userEvent } from "vitest/browser"
-import type { Tool } from "../tools/tool.ts"
+import type { Tool } from "../core/tool.ts"
 import { fixture_tool } from "./tool_fixture.ts"
 import { install_change_detector } from "./change_detector.ts"
-import { cancel, select_tool, this_ones_a_frame_changer } from "./history.ts"
+import { cancel, this_ones_a_frame_changer } from "./history.ts"
+import { select_tool } from "./state.ts"
 import { install_pointer_input } from "./input.ts"
-import {
-  app,
-  canvas_events,
-  install_tools,
-  paint_events,
-  reset_canvas,
-  reset_colors,
-  reset_state,
-  set_magnification,
-  window_events,
-} from "./state.ts"
+import { canvas_events, paint_events, window_events } from "./events.ts"
+import { app, install_tools, reset_canvas, reset_colors, reset_state, set_magnification } from "./state.ts"
 
 let log: string[] = []
 const removers: (() => void)[] = []
@@ -55,7 +47,7 @@ const canvas = () => page.elementLocator(app.canvas)
 
 test("a drag raises change once, at the real release, after the tool's pointerup", async () => {
   install_tools([tool("Pencil")])
-  select_tool("Pencil")
+  select_tool("pencil")
   await userEvent.dragAndDrop(canvas(), canvas(), {
     sourcePosition: { x: 10, y: 10 },
     targetPosition: { x: 100, y: 50 },
@@ -75,7 +67,7 @@ test("a synthetic release during the press does not end the recording", async ()
       },
     }),
   ])
-  select_tool("Pencil")
+  select_tool("pencil")
   await userEvent.dragAndDrop(canvas(), canvas(), {
     sourcePosition: { x: 10, y: 10 },
     targetPosition: { x: 60, y: 30 },
@@ -87,8 +79,8 @@ test("a synthetic release during the press does not end the recording", async ()
 test("a press cancelled on the way raises change once, at the real release, and nothing after", async () => {
   let cancelled = false
   const cancel_once = () => void (cancelled || ((cancelled = true), cancel()))
-  install_tools([tool("Select", { passive: true, paint: (_ctx, x) => void (x > 5 && cancel_once()) })])
-  select_tool("Select")
+  install_tools([tool("Select", { id: "select", passive: true, paint: (_ctx, x) => void (x > 5 && cancel_once()) })])
+  select_tool("select")
   await userEvent.dragAndDrop(canvas(), canvas(), {
     sourcePosition: { x: 10, y: 10 },
     targetPosition: { x: 60, y: 30 },
@@ -103,8 +95,8 @@ test("a press cancelled on the way raises change once, at the real release, and 
 })
 
 test("a press with a Fill tool raises change right after the press", async () => {
-  install_tools([tool("Fill With Color")])
-  select_tool("Fill With Color")
+  install_tools([tool("Fill With Color", { id: "fill", changes_at_press: true })])
+  select_tool("fill")
   await userEvent.click(canvas(), { position: { x: 20, y: 20 } })
   expect(log).toEqual(["down", "change", "up"])
 })
@@ -120,7 +112,7 @@ test("a resize request raises change at once; a whole-document change on the nex
 
 test("replayed (synthetic) presses are not recorded", () => {
   install_tools([tool("Pencil")])
-  select_tool("Pencil")
+  select_tool("pencil")
   app.canvas.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, pointerId: 1 }))
   window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }))
   expect(log).toEqual(["down", "up"])

@@ -5,7 +5,8 @@
  * Exports: `install_change_detector`.
  */
 import { listener_group } from "../../shared/listener_group.ts"
-import { app, canvas_events, paint_events, window_events } from "./state.ts"
+import { canvas_events, paint_events, window_events } from "./events.ts"
+import { app } from "./state.ts"
 
 /**
  * Follows resizes, presses inside the canvas area and whole-document changes. Must be installed
@@ -38,7 +39,7 @@ export function install_change_detector(parts: { canvas_area: HTMLElement }): ()
   // Bubbling, so the press has been handled (and the tool's release listeners set) first.
   group.on(parts.canvas_area, "pointerdown", (event) => {
     if (!event.isTrusted) return
-    if (app.selected_tool.name.includes("Fill")) {
+    if (app.selected_tool.changes_at_press) {
       changed()
       return
     }

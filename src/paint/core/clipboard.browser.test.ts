@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest"
-import { CLIPBOARD_IMAGE_FORMATS, install_clipboard_and_drop } from "./clipboard.ts"
-import { commands } from "./commands.ts"
+import { CLIPBOARD_IMAGE_FORMATS, install_clipboard_and_drop, type ImageIntake } from "./clipboard.ts"
 import { suppress_default_actions } from "./input.ts"
-import { app, Canvas, reset_state } from "./state.ts"
+import { app, reset_state, set_selection } from "./state.ts"
+import { Canvas } from "./surface.ts"
 
 let remove: () => void
 let log: string[] = []
@@ -10,27 +10,22 @@ let log: string[] = []
 beforeEach(() => {
   reset_state()
   log = []
-  remove = install_clipboard_and_drop()
-  commands.load_image_from_URI = (uri, callback) => {
-    log.push(`load ${uri}`)
-    if (uri.startsWith("bad:")) callback(new Error("no image"))
-    else callback(null, Canvas(2, 2))
+  const intake: ImageIntake = {
+    load_image_from_URI(uri, callback) {
+      log.push(`load ${uri}`)
+      if (uri.startsWith("bad:")) callback(new Error("no image"))
+      else callback(null, Canvas(2, 2))
+    },
+    paste: (image) => log.push(`paste ${image.width}x${image.height}`),
+    paste_image_from_file: (file) => log.push(`paste file ${file.name}`),
+    show_resource_load_error_message: () => log.push("load error"),
+    open_from_FileList: (files, verb) => log.push(`open ${files[0]?.name} ${verb}`),
   }
-  commands.paste = (image) => log.push(`paste ${image.width}x${image.height}`)
-  commands.paste_image_from_file = (file) => log.push(`paste file ${file.name}`)
-  commands.show_resource_load_error_message = () => log.push("load error")
-  commands.open_from_FileList = (files, verb) => log.push(`open ${files[0]!.name} ${verb}`)
+  remove = install_clipboard_and_drop(intake)
 })
 afterEach(() => {
   remove()
-  for (const name of [
-    "load_image_from_URI",
-    "paste",
-    "paste_image_from_file",
-    "show_resource_load_error_message",
-    "open_from_FileList",
-  ] as const)
-    delete commands[name]
+  set_selection(null)
   ;(document.activeElement as HTMLElement | null)?.blur()
 })
 
@@ -48,7 +43,7 @@ describe("copy and cut", () => {
     const image = Canvas(3, 2)
     let destroyed = 0
     let drawn = 0
-    app.selection = { canvas: image, draw: () => drawn++, destroy: () => destroyed++, scale() {} }
+    set_selection({ canvas: image, draw: () => drawn++, destroy: () => destroyed++, scale() {} })
     const { event, data } = clipboard("copy")
     const uri = image.toDataURL("image/png")
     expect(uri.startsWith("data:image/png;base64,")).toBe(true)

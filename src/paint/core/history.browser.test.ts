@@ -1,66 +1,39 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest"
-import { userEvent } from "vitest/browser"
-import { fixture_tool } from "./tool_fixture.ts"
+import { rows_of } from "../raster/pixel_text.ts"
 import { resize_canvas } from "./canvas_resize.ts"
-import { commands } from "./commands.ts"
-import { cancel, clear, deselect, redo, select_all, select_tool, undo, undoable } from "./history.ts"
+import { paint_events, window_events } from "./events.ts"
+import { provide_floating_objects } from "./floating.ts"
+import { cancel, clear, deselect, redo, select_all, undo, undoable } from "./history.ts"
 import {
   app,
-  Canvas,
   DEFAULT_PALETTE,
-  get_rgba_from_color,
   install_tools,
   reset_canvas,
   reset_colors,
   reset_file,
   reset_state,
-  window_events,
+  select_tool,
+  set_selection,
+  set_textbox,
 } from "./state.ts"
+import { Canvas, get_rgba_from_color } from "./surface.ts"
+import { fixture_tool as test_tool } from "./tool_fixture.ts"
 
-const test_tool = fixture_tool
-
-/** The canvas's colours as text: "." white, "#" black, "r" red, " " transparent, "?" anything else. */
-function rows(): string[] {
-  const { width, height } = app.canvas
-  const data = app.ctx.getImageData(0, 0, width, height).data
-  const out: string[] = []
-  for (let y = 0; y < height; y++) {
-    let row = ""
-    for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)
-      row +=
-        a === 0
-          ? " "
-          : r === 255 && g === 255 && b === 255
-            ? "."
-            : r === 0 && g === 0 && b === 0
-              ? "#"
-              : r === 255 && g === 0 && b === 0
-                ? "r"
-                : "?"
-    }
-    out.push(row)
-  }
-  return out
-}
+/** The canvas as rows of legend characters ("." white, "#" black, "r" red, " " transparent). */
+const rows = () => rows_of(app.ctx.getImageData(0, 0, app.canvas.width, app.canvas.height))
 
 /** One undoable step that blackens pixel (x, 0). */
 const blacken = (x: number) => undoable(undefined, () => app.ctx.fillRect(x, 0, 1, 1))
 
 beforeEach(() => {
   reset_state()
-  install_tools([test_tool("Dot"), test_tool("Select", { passive: true })])
+  install_tools([test_tool("Dot"), test_tool("Select", { id: "select", passive: true })])
   app.my_canvas_width = 4
   app.my_canvas_height = 2
   reset_file()
   reset_colors()
   reset_canvas()
   app.ctx.fillStyle = "#000000"
-})
-
-afterEach(() => {
-  for (const button of document.querySelectorAll<HTMLButtonElement>(".window .button-group button"))
-    if (button.textContent === "Keep") button.click()
 })
 
 describe("the fresh document", () => {
@@ -122,13 +95,13 @@ describe("undo and redo", () => {
     expect(rows()).toEqual(["#.... ", "..... ", "..... "])
   })
 
-  test("a resize to zero or less makes a 1 by 1 canvas, and the new size is stored", () => {
-    resize_canvas(0, -5)
+  test("a resize to zero or less makes a 1 by 1 canvas, and the new size is told to be kept", () => {
+    const kept: string[] = []
+    const remember = ({ width, height }: { width: number; height: number }) => kept.push(`${width}x${height}`)
+    resize_canvas(0, -5, remember)
     expect([app.canvas.width, app.canvas.height]).toEqual([1, 1])
-    expect([localStorage.getItem("width"), localStorage.getItem("height")]).toEqual(["1", "1"])
-    resize_canvas(30, 20)
-    expect([localStorage.getItem("width"), localStorage.getItem("height")]).toEqual(["30", "20"])
-    localStorage.clear()
+    resize_canvas(30, 20, remember)
+    expect(kept).toEqual(["1x1", "30x20"])
   })
 
   test("committing a text box is a step of its own: undo takes the stamp back, a redo it cut short is refused", () => {
@@ -137,11 +110,11 @@ describe("undo and redo", () => {
       destroy() {},
     })
     blacken(1)
-    app.textbox = stamping_text_box()
+    set_textbox(stamping_text_box())
     expect(undo()).toBe(true)
     expect(rows()).toEqual([".#..", "...."]) // the stamp is what was undone
     undo()
-    app.textbox = stamping_text_box()
+    set_textbox(stamping_text_box())
     expect(redo()).toBe(false) // the stamp emptied the redo list
     expect(rows()).toEqual(["....", "#..."])
     expect(app.textbox).toBeNull()
@@ -159,89 +132,16 @@ describe("undo and redo", () => {
   })
 })
 
-describe("the redo prompt", () => {
-  /** `count` steps, all undone: `count` snapshots wait in redos. */
-  function pending_redos(count: number) {
-    for (let i = 0; i < count; i++) blacken(i % 4)
-    for (let i = 0; i < count; i++) undo()
-    expect(app.redos).toHaveLength(count)
-  }
-  const prompt = () => document.querySelector<HTMLElement>(".window")
-
-  test("with exactly 5 redo snapshots a new step empties them without asking", () => {
-    pending_redos(5)
-    let ran = false
-    expect(undoable(() => (ran = true))).toBe(true)
-    expect(ran).toBe(true)
-    expect(app.redos).toHaveLength(0)
-    expect(prompt()).toBeNull()
-  })
-
-  test("with 6 it asks, returns false and drops the callback; Keep changes nothing", async () => {
-    pending_redos(6)
-    const undos_before = app.undos.length
-    let ran = false
-    expect(undoable(() => (ran = true))).toBe(false)
-    const win = prompt()!
-    expect(win.querySelector(".window-title")!.textContent).toBe("Paint")
-    expect(win.querySelector<HTMLElement>(".window-content p")!.innerText).toBe(
-      "Discard 6 possible redo-able actions?\n(Ctrl+Y or Ctrl+Shift+Z to redo)",
-    )
-    const buttons = [...win.querySelectorAll<HTMLButtonElement>(".button-group button")]
-    expect(buttons.map((b) => b.textContent)).toEqual(["Discard", "Keep"])
-    expect(document.activeElement).toBe(buttons[0])
-    await userEvent.click(buttons[1]!)
-    expect(prompt()).toBeNull()
-    expect(ran).toBe(false)
-    expect(app.redos).toHaveLength(6)
-    expect(app.undos).toHaveLength(undos_before)
-  })
-
-  test("Discard empties redos without running the callback", async () => {
-    pending_redos(6)
-    let ran = false
-    undoable(() => (ran = true))
-    await userEvent.click(document.querySelector<HTMLButtonElement>(".button-group button")!)
-    expect(app.redos).toHaveLength(0)
-    expect(ran).toBe(false)
-    expect(prompt()).toBeNull()
-  })
-
-  test("after Discard and Apply on a resize, an undo brings back the canvas just before it", async () => {
-    pending_redos(6)
-    app.ctx.fillRect(3, 1, 1, 1) // the canvas as it is when the resize is asked for
-    resize_canvas(2, 2)
-    await userEvent.click(document.querySelector<HTMLButtonElement>(".button-group button")!)
-    expect(rows()).toEqual(["..", ".."])
-    undo()
-    expect(rows()).toEqual(["....", "...#"])
-  })
-
-  test("the action of a refused step runs after Discard and Apply, as its own history step", async () => {
-    pending_redos(6)
-    const undos_before = app.undos.length
-    resize_canvas(3, 1)
-    expect(app.canvas.width).toBe(4)
-    const apply = document.querySelector<HTMLButtonElement>(".button-group button")!
-    expect(apply.textContent).toBe("Discard and Apply")
-    await userEvent.click(apply)
-    expect([app.canvas.width, app.canvas.height]).toEqual([3, 1])
-    expect(app.undos).toHaveLength(undos_before + 1)
-    undo()
-    expect([app.canvas.width, app.canvas.height]).toEqual([4, 2])
-  })
-})
-
 describe("cancel", () => {
   test("with a tool that is not passive and no press in progress, it undoes the last step", () => {
-    select_tool("Dot")
+    select_tool("pencil")
     blacken(0)
     cancel()
     expect(rows()).toEqual(["....", "...."])
   })
 
   test("with a passive tool it does not undo", () => {
-    select_tool("Select")
+    select_tool("select")
     blacken(0)
     cancel()
     expect(rows()).toEqual(["#...", "...."])
@@ -249,8 +149,8 @@ describe("cancel", () => {
 
   test("a passive rule is asked at the moment of the test", () => {
     let points = 0
-    install_tools([test_tool("Polygon", { passive: () => points > 0 })])
-    select_tool("Polygon")
+    install_tools([test_tool("Polygon", { id: "polygon", passive: () => points > 0 })])
+    select_tool("polygon")
     blacken(0)
     blacken(1)
     cancel() // no point placed: not passive, undoes
@@ -273,49 +173,48 @@ describe("deselect and select_tool", () => {
   test("deselect draws and destroys the selection, then the text box, then ends the tool", () => {
     const calls: string[] = []
     install_tools([test_tool("Dot", { end: () => calls.push("tool end") })])
-    select_tool("Dot")
-    app.selection = {
+    select_tool("pencil")
+    set_selection({
       canvas: null,
       draw: () => calls.push("selection draw"),
       destroy: () => calls.push("selection destroy"),
       scale() {},
-    }
-    app.textbox = { draw: () => calls.push("text draw"), destroy: () => calls.push("text destroy") }
+    })
+    set_textbox({ draw: () => calls.push("text draw"), destroy: () => calls.push("text destroy") })
     deselect()
     expect(calls).toEqual(["selection draw", "selection destroy", "text draw", "text destroy", "tool end"])
     expect(app.selection).toBeNull()
     expect(app.textbox).toBeNull()
   })
 
-  test("an unknown name keeps the tool but still sets previous_tool to it", () => {
-    const [dot] = app.tools
-    select_tool("Select")
-    select_tool("Nonexistent")
+  test("a tool the table lacks keeps the tool but still sets previous_tool to it, and the tool box is told", () => {
+    let updates = 0
+    const off = paint_events.on("tool-selected", () => updates++)
+    select_tool("select")
+    select_tool("airbrush")
+    off()
     expect(app.selected_tool.name).toBe("Select")
     expect(app.previous_tool.name).toBe("Select")
-    expect(dot!.name).toBe("Dot")
+    expect(updates).toBe(2)
   })
 
-  test("the last tool of a name wins, and the tool box is told", () => {
+  test("the last tool of an id wins", () => {
     const second = test_tool("Dot")
-    let updates = 0
     install_tools([test_tool("Dot"), second])
-    app.$toolbox = { update_selected_tool: () => updates++ }
-    select_tool("Dot")
+    select_tool("pencil")
     expect(app.selected_tool).toBe(second)
-    expect(updates).toBe(1)
   })
 })
 
 describe("select_all", () => {
   afterEach(() => {
-    delete commands.make_selection
-    app.selection = null
+    provide_floating_objects({})
+    set_selection(null)
   })
 
   test("without the selection object it does nothing at all", () => {
     const [dot] = app.tools
-    select_tool("Dot")
+    select_tool("pencil")
     select_all()
     expect(app.selected_tool).toBe(dot)
     expect(app.selection).toBeNull()
@@ -323,16 +222,18 @@ describe("select_all", () => {
 
   test("selects the Select tool, then lifts a selection of the whole canvas", () => {
     const made: string[] = []
-    commands.make_selection = (x, y, width, height) => {
-      made.push(`${app.selected_tool.name} ${x},${y} ${width}x${height}`)
-      return {
-        canvas: null,
-        draw() {},
-        destroy() {},
-        scale() {},
-        instantiate: (...args: unknown[]) => made.push(`instantiate ${args.length}`),
-      }
-    }
+    provide_floating_objects({
+      selection: (x, y, width, height) => {
+        made.push(`${app.selected_tool.name} ${x},${y} ${width}x${height}`)
+        return {
+          canvas: null,
+          draw() {},
+          destroy() {},
+          scale() {},
+          instantiate: (...args: unknown[]) => made.push(`instantiate ${args.length}`),
+        }
+      },
+    })
     select_all()
     expect(made).toEqual(["Select 0,0 4x2", "instantiate 0"])
     expect(app.selection).not.toBeNull()

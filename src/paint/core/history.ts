@@ -2,12 +2,31 @@
  * The linear undo and redo history of whole-canvas snapshots, and the operations built on it.
  *
  * Exports: `undoable`, `undo`, `redo`, `cancel`, `this_ones_a_frame_changer`, `deselect`,
- * `delete_selection`, `select_all`, `clear`, `view_bitmap`, `select_tool`.
+ * `delete_selection`, `select_all`, `clear`, `view_bitmap`, `use_redo_prompt`, `RedoPrompt`.
  */
-import { is_passive } from "../tools/tool.ts"
-import { commands } from "./commands.ts"
-import { show_redo_prompt } from "./redo_prompt.ts"
-import { app, canvas_area_events, fill_with_background, paint_events, take_snapshot, window_events } from "./state.ts"
+import { canvas_area_events, paint_events, window_events } from "./events.ts"
+import { selection_maker } from "./floating.ts"
+import { app, fill_with_background, select_tool, set_selection, set_textbox, take_snapshot } from "./state.ts"
+import { is_passive } from "./tool.ts"
+
+/** The question a new step asks while many redo snapshots are pending. */
+export interface RedoPrompt {
+  /** How many redo snapshots would be lost. */
+  count: number
+  /** The step carries an action that runs after discarding ("Discard and Apply"). */
+  has_action: boolean
+  /** Runs when the user chose to discard. */
+  discard(): void
+}
+
+let show_redo_prompt = (prompt: RedoPrompt): void => {
+  throw new Error(`A step would discard ${prompt.count} redo snapshots, and no redo prompt is installed`)
+}
+
+/** Installs the window that asks whether to discard the redo snapshots (the shell's). */
+export function use_redo_prompt(show: (prompt: RedoPrompt) => void): void {
+  show_redo_prompt = show
+}
 
 /** With more redo snapshots than this pending, a new step first asks whether to discard them. */
 const REDO_PROMPT_LIMIT = 5
@@ -88,17 +107,17 @@ export function this_ones_a_frame_changer(): void {
 
 /** Commits and removes the selection and the text box, then ends the selected tool. */
 export function deselect(): void {
-  if (app.selection) {
-    const selection = app.selection
+  const selection = app.selection
+  if (selection) {
     selection.draw()
     selection.destroy()
-    app.selection = null
+    set_selection(null)
   }
-  if (app.textbox) {
-    const textbox = app.textbox
+  const textbox = app.textbox
+  if (textbox) {
     textbox.draw()
     textbox.destroy()
-    app.textbox = null
+    set_textbox(null)
   }
   app.selected_tool.end?.()
 }
@@ -107,18 +126,18 @@ export function deselect(): void {
 export function delete_selection(): void {
   if (app.selection) {
     app.selection.destroy()
-    app.selection = null
+    set_selection(null)
   }
 }
 
 /** Selects the whole canvas: the Select tool, and a selection lifting the whole image. */
 export function select_all(): void {
   // Without the selection object there is nothing to select with: not even the tool changes.
-  const make_selection = commands.make_selection
+  const make_selection = selection_maker()
   if (!make_selection) return
-  select_tool("Select")
+  select_tool("select")
   const selection = make_selection(0, 0, app.canvas.width, app.canvas.height)
-  app.selection = selection
+  set_selection(selection)
   selection.instantiate()
 }
 
@@ -135,12 +154,4 @@ export function clear(): void {
 export function view_bitmap(): void {
   if (!app.canvas.requestFullscreen) return
   app.canvas.requestFullscreen().catch((error: unknown) => console.warn("Full screen view refused:", error))
-}
-
-/** Makes the last tool of the table named `name` the selected tool; an unknown name keeps the tool. */
-export function select_tool(name: string): void {
-  app.previous_tool = app.selected_tool
-  const tool = app.tools.findLast((t) => t.name === name)
-  if (tool) app.selected_tool = tool
-  app.$toolbox?.update_selected_tool()
 }

@@ -5,11 +5,12 @@
  * Exports: `e2c`, `tool_go`, `canvas_pointer_move`, `canvas_pointer_down`, `install_pointer_input`,
  * `suppress_default_actions`.
  */
-import { is_passive } from "../tools/tool.ts"
+import { listener_group } from "../../shared/listener_group.ts"
+import { window_events } from "./events.ts"
 import { cancel, deselect, undoable } from "./history.ts"
 import { snap_to_eight_directions, square_box, to_document_pixel, walk_for_brush_shape } from "./pointer_rules.ts"
-import { listener_group } from "../../shared/listener_group.ts"
-import { app, window_events, type ColorSlot, type Point } from "./state.ts"
+import { app, restore_previous_tool, set_status_position, type ColorSlot, type Point } from "./state.ts"
+import { is_passive } from "./tool.ts"
 
 /** The document pixel under a pointer event. */
 export function e2c(event: { clientX: number; clientY: number }): Point {
@@ -58,14 +59,13 @@ export function tool_go(event_name?: "pointerdown"): void {
     )
   }
   if (event_name) tool[event_name]?.(ctx, app.pointer.x, app.pointer.y)
-  if (tool.paint) {
+  const paint = tool.paint?.bind(tool)
+  if (paint) {
     if (tool.continuous === "space") {
       const walk = walk_for_brush_shape(app.brush_shape)
-      walk(app.pointer_previous.x, app.pointer_previous.y, app.pointer.x, app.pointer.y, (x, y) =>
-        tool.paint!(ctx, x, y),
-      )
+      walk(app.pointer_previous.x, app.pointer_previous.y, app.pointer.x, app.pointer.y, (x, y) => paint(ctx, x, y))
     } else {
-      tool.paint(ctx, app.pointer.x, app.pointer.y)
+      paint(ctx, app.pointer.x, app.pointer.y)
     }
   }
 }
@@ -75,10 +75,9 @@ export function canvas_pointer_move(event: PointerEvent): void {
   app.ctrl = event.ctrlKey
   app.pointer = e2c(event)
   if (event.shiftKey) {
-    const name = app.selected_tool.name
-    if (name.includes("Line") || name.includes("Curve"))
-      app.pointer = snap_to_eight_directions(app.pointer_start, app.pointer)
-    else if (app.selected_tool.shape) app.pointer = square_box(app.pointer_start, app.pointer)
+    const rule = app.selected_tool.shift_rule
+    if (rule === "eight-directions") app.pointer = snap_to_eight_directions(app.pointer_start, app.pointer)
+    else if (rule === "square") app.pointer = square_box(app.pointer_start, app.pointer)
   }
   tool_go()
   app.pointer_previous = app.pointer
@@ -126,10 +125,7 @@ export function canvas_pointer_down(event: PointerEvent): void {
         if (release.event) app.pointer = e2c(release.event)
         tool.pointerup?.(app.ctx, app.pointer.x, app.pointer.y)
       }
-      if (tool.deselect) {
-        app.selected_tool = app.previous_tool
-        app.$toolbox?.update_selected_tool()
-      }
+      if (tool.deselect) restore_previous_tool()
       stop_moves()
       clearInterval(timer)
     })
@@ -184,11 +180,9 @@ export function install_pointer_input(parts: { canvas_area: HTMLElement }): () =
   // Hover: the status bar's position field follows the pointer over the canvas.
   listen(canvas, "pointermove", (event: PointerEvent) => {
     app.pointer = e2c(event)
-    if (app.$status_position) app.$status_position.textContent = `${app.pointer.x},${app.pointer.y}`
+    set_status_position(app.pointer)
   })
-  listen(canvas, "pointerleave", () => {
-    if (app.$status_position) app.$status_position.textContent = ""
-  })
+  listen(canvas, "pointerleave", () => set_status_position(null))
   listen(canvas, "pointerdown", canvas_pointer_down)
   // Chromium moves a touch that lands near a button onto the button ("touch adjustment") unless
   // the touched element itself answers taps; a click listener makes the canvas one, so strokes

@@ -1,13 +1,13 @@
 /**
- * The keyboard shortcuts of the paint program, on key codes (key_codes.ts).
+ * The keyboard of the paint program: the brush shape chords of the keypad, and the shortcuts,
+ * which are looked up in the command table by the chord the key makes.
  *
- * Exports: `handle_key_down`, `handle_key_up`, `install_keyboard`, `is_text_field`.
+ * Exports: `chord_of`, `keyboard_handlers`, `install_keyboard`, `is_text_field`, `KeyboardHandlers`.
  */
-import { commands } from "./commands.ts"
-import { cancel, clear, delete_selection, deselect, redo, select_all, undo, view_bitmap } from "./history.ts"
-import { KEY, key_code_of } from "./key_codes.ts"
 import { listener_group } from "../../shared/listener_group.ts"
-import { app, canvas_area_events, paint_events, TAU, type BrushShape } from "./state.ts"
+import type { CommandTable } from "./commands.ts"
+import { KEY, key_code_of } from "./key_codes.ts"
+import { app, set_tool_option, type BrushShape } from "./state.ts"
 
 /** Brush shapes and the keypad keys that must all be held for them, tested in this order. */
 const BRUSH_CHORDS: readonly [BrushShape, readonly number[]][] = [
@@ -19,7 +19,6 @@ const BRUSH_CHORDS: readonly [BrushShape, readonly number[]][] = [
   ["square", [101]],
 ]
 
-const SIZE_LIMIT = { min: 1, max: 500 }
 const INPUT_TYPES_NOT_TEXT = new Set([
   "checkbox",
   "radio",
@@ -40,138 +39,110 @@ export function is_text_field(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && target.isContentEditable
 }
 
-const clamp_size = (value: number) => Math.max(SIZE_LIMIT.min, Math.min(SIZE_LIMIT.max, value))
+/**
+ * Keys that mean the same with or without Ctrl and Shift: the program tests them before Ctrl.
+ * Their browser defaults are kept, except the keypad's.
+ */
+const PLAIN_KEYS: ReadonlyMap<number, string> = new Map([
+  [KEY.ESCAPE, "Escape"],
+  [KEY.ENTER, "Enter"],
+  [KEY.F4, "F4"],
+  [KEY.DELETE, "Delete"],
+  [KEY.KEYPAD_PLUS, "Keypad+"],
+  [KEY.KEYPAD_MINUS, "Keypad-"],
+])
 
-/** Keypad plus (+1) or minus (−1) without a selection: the size option of the selected tool. */
-function change_tool_size(delta: number): void {
-  const name = app.selected_tool.name
-  if (name === "Brush") app.brush_size = clamp_size(app.brush_size + delta)
-  else if (name === "Eraser/Color Eraser") app.eraser_size = clamp_size(app.eraser_size + delta)
-  else if (name === "Airbrush") app.airbrush_size = clamp_size(app.airbrush_size + delta)
-  else if (["Line", "Curve", "Rectangle", "Ellipse", "Polygon"].some((part) => name.includes(part)))
-    app.stroke_size = clamp_size(app.stroke_size + delta)
-  paint_events.emit("option-changed")
-}
+/** Punctuation that takes part in Ctrl chords. */
+const PUNCTUATION: ReadonlyMap<number, string> = new Map([
+  [KEY.COMMA, ","],
+  [KEY.FULL_STOP, "."],
+  [KEY.OPENING_BRACKET, "["],
+  [KEY.CLOSING_BRACKET, "]"],
+])
 
-function rotate(angle: number): void {
-  if (!commands.rotate) return
-  commands.rotate(angle)
-  canvas_area_events.emit("resize")
-}
+/**
+ * The Ctrl letters of the program's keys. Their browser defaults (opening, saving, finding,
+ * selecting the page…) are suppressed whether or not the command is available now; Ctrl+G has no
+ * command at all (there is no grid) and is kept from the browser all the same.
+ */
+const CTRL_LETTERS = new Set(["Z", "Y", "G", "F", "O", "N", "S", "A", "I", "E"])
 
 /** Letters the text box keeps for its field while it exists. */
 const TEXT_BOX_LETTERS = new Set(["A", "Z", "Y", "I", "B", "U"])
 
-/** The Ctrl rows: true when the key is one of them (its default is then suppressed). */
-function ctrl_row(letter: string, shift: boolean): boolean {
-  switch (letter) {
-    case "Z":
-      if (shift) redo()
-      else undo()
-      return true
-    case "Y":
-      redo()
-      return true
-    case "G":
-      // Ctrl+G alone does nothing: there is no grid.
-      if (shift) commands.render_history_as_gif?.()
-      return true
-    case "F":
-      view_bitmap()
-      return true
-    case "O":
-      commands.file_open?.()
-      return true
-    case "N":
-      if (shift) clear()
-      else commands.file_new?.()
-      return true
-    case "S":
-      if (shift) commands.file_save_as?.()
-      else commands.file_save?.()
-      return true
-    case "A":
-      select_all()
-      return true
-    case "I":
-      commands.image_invert?.()
-      return true
-    case "E":
-      commands.image_attributes?.()
-      return true
+const is_letter = (code: number) => code >= 65 && code <= 90
+
+/**
+ * The names under which a key looks for its command, most specific first: "Escape" (whatever
+ * the modifiers), "Ctrl+Shift+Z" then "Ctrl+Z", "Ctrl+,"; none for a key without Ctrl that is not
+ * a plain key.
+ */
+export function chord_of(code: number, ctrl: boolean, shift: boolean): string[] {
+  const plain = PLAIN_KEYS.get(code)
+  if (plain) return [plain]
+  if (!ctrl) return []
+  const name = is_letter(code) ? String.fromCharCode(code) : PUNCTUATION.get(code)
+  if (!name) return []
+  return shift ? [`Ctrl+Shift+${name}`, `Ctrl+${name}`] : [`Ctrl+${name}`]
+}
+
+/** Sets the brush shape of the first chord whose keypad keys are all held, and the keypad's 0 and divide. */
+function follow_brush_keys(code: number): void {
+  for (const [shape, keys] of BRUSH_CHORDS) {
+    if (keys.every((key) => app.keys.has(key))) {
+      set_tool_option("brush_shape", shape)
+      break
+    }
+  }
+  if (code === KEY.KEYPAD_0) set_tool_option("brush_shape", "circle")
+  else if (code === KEY.KEYPAD_DIVIDE) set_tool_option("brush_shape", "diagonal")
+}
+
+/** Runs the first enabled command bound to the key's chords; true when some command is bound to them. */
+function run_bound_command(table: CommandTable, chords: readonly string[]): boolean {
+  for (const chord of chords) {
+    const bound = table.bound_to(chord)
+    if (bound.length === 0) continue
+    bound.find((command) => command.enabled())?.action()
+    return true
   }
   return false
 }
 
-/** One key down in the window. */
-export function handle_key_down(event: KeyboardEvent): void {
-  if (event.defaultPrevented) return
-  if (is_text_field(event.target) || is_text_field(document.activeElement)) return
-  const code = key_code_of(event)
-  app.keys.add(code)
-
-  for (const [shape, keys] of BRUSH_CHORDS) {
-    if (keys.every((key) => app.keys.has(key))) {
-      app.brush_shape = shape
-      paint_events.emit("option-changed")
-      break
-    }
-  }
-  if (code === KEY.KEYPAD_0 || code === KEY.KEYPAD_DIVIDE) {
-    app.brush_shape = code === KEY.KEYPAD_0 ? "circle" : "diagonal"
-    paint_events.emit("option-changed")
-  }
-
-  const ctrl = event.ctrlKey || event.metaKey
-  switch (code) {
-    case KEY.ESCAPE:
-      if (app.selection) deselect()
-      else cancel()
-      return
-    case KEY.ENTER:
-      if (app.selection) deselect()
-      return
-    case KEY.F4:
-      redo()
-      return
-    case KEY.DELETE:
-      delete_selection()
-      return
-    case KEY.KEYPAD_PLUS:
-    case KEY.KEYPAD_MINUS: {
-      const plus = code === KEY.KEYPAD_PLUS
-      if (app.selection) app.selection.scale(plus ? 2 : 0.5)
-      else change_tool_size(plus ? 1 : -1)
-      event.preventDefault()
-      return
-    }
-  }
-  if (!ctrl) return
-  switch (code) {
-    case KEY.COMMA:
-    case KEY.OPENING_BRACKET:
-      rotate(-TAU / 4)
-      return
-    case KEY.FULL_STOP:
-    case KEY.CLOSING_BRACKET:
-      rotate(TAU / 4)
-      return
-  }
-  if (code < 65 || code > 90) return
-  const letter = String.fromCharCode(code)
-  if (app.textbox && TEXT_BOX_LETTERS.has(letter)) return
-  if (ctrl_row(letter, event.shiftKey)) event.preventDefault()
+export interface KeyboardHandlers {
+  key_down(event: KeyboardEvent): void
+  key_up(event: KeyboardEvent): void
 }
 
-export function handle_key_up(event: KeyboardEvent): void {
-  app.keys.delete(key_code_of(event))
+/** The handlers of key presses over `table`, without installing them. */
+export function keyboard_handlers(table: CommandTable): KeyboardHandlers {
+  return {
+    key_down(event) {
+      if (event.defaultPrevented) return
+      if (is_text_field(event.target) || is_text_field(document.activeElement)) return
+      const code = key_code_of(event)
+      app.keys.add(code)
+      follow_brush_keys(code)
+
+      const ctrl = event.ctrlKey || event.metaKey
+      if (ctrl && is_letter(code) && app.textbox && TEXT_BOX_LETTERS.has(String.fromCharCode(code))) return
+      const bound = run_bound_command(table, chord_of(code, ctrl, event.shiftKey))
+      const keypad = code === KEY.KEYPAD_PLUS || code === KEY.KEYPAD_MINUS
+      const ctrl_letter = ctrl && is_letter(code) && CTRL_LETTERS.has(String.fromCharCode(code))
+      if ((bound && keypad) || ctrl_letter) event.preventDefault()
+    },
+    key_up(event) {
+      app.keys.delete(key_code_of(event))
+    },
+  }
 }
 
 /** Installs the key handlers on the window; returns the function that removes them. */
-export function install_keyboard(): () => void {
+export function install_keyboard(table: CommandTable): () => void {
+  const handlers = keyboard_handlers(table)
   const group = listener_group()
-  group.on(window, "keydown", handle_key_down)
-  group.on(window, "keyup", handle_key_up)
+  group.on(window, "keydown", handlers.key_down)
+  group.on(window, "keyup", handlers.key_up)
   // Keys released while the window had no focus never report their release; forget them.
   group.on(window, "blur", () => app.keys.clear())
   return group.remove_all

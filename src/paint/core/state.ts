@@ -1,22 +1,24 @@
 /**
- * The paint program's one application state record and the operations that reset it.
+ * The paint program's one application state record, the operations that reset it, and the named
+ * setters through which every other module changes the fields that others follow.
  *
- * Exports: `app` (the state record), `reset_state`, `install_tools`, `AppState`,
- * the types of what the state holds (`Point`, `Colors`, `ColorSlot`, `FontSettings`, `Snapshot`,
- * `FloatingSelection`, `FloatingTextBox`, `ToolBoxComponent`, `ColorBoxComponent`, `BrushShape`),
- * `DEFAULT_PALETTE`, `DEFAULT_STATUS_TEXT`;
- * the notifiers `paint_events`, `canvas_events`, `canvas_area_events`, `window_events` and their
- * event maps; the operations `update_magnified_canvas_size`, `set_magnification`,
- * `reset_magnification`, `reset_colors`, `reset_file`, `reset_canvas`, `update_title`,
- * `take_snapshot`, `fill_with_background`;
- * and, re-exported from surface.ts, `TAU`, `Canvas`, `get_rgba_from_color`, `Cursor` and their types.
+ * Exports: `app` (the state, made by `init_state`), `AppState`, `init_state`, `reset_state`,
+ * `install_tools`; the setters `select_tool`, `choose_tool`, `restore_previous_tool`, `set_color`,
+ * `set_colors`, `set_tool_option`, `set_tool_options`, `set_palette`, `set_selection`, `set_textbox`,
+ * `set_status_text`, `reset_status_text`, `set_status_position`, `set_status_size`;
+ * the operations `update_magnified_canvas_size`, `set_magnification`, `reset_magnification`,
+ * `reset_colors`, `reset_file`, `reset_canvas`, `update_title`, `take_snapshot`,
+ * `fill_with_background`; the types of what the state holds (`Point`, `Size`, `Colors`,
+ * `ColorSlot`, `FontSettings`, `Snapshot`, `FloatingSelection`, `FloatingTextBox`, `BrushShape`,
+ * `ToolOptions`, `StatusFields`); `DEFAULT_PALETTE`, `DEFAULT_STATUS_TEXT`.
+ *
+ * The state is changed in place (the image is too large to copy on every pointer move), but only
+ * here and by the module that owns a field: the pointer fields belong to the input dispatcher, the
+ * history lists to history.ts, the canvas pixels to whoever draws.
  */
-import { Notifier } from "../../shared/notifier.ts"
-import type { Tool } from "../tools/tool.ts"
+import { paint_events, canvas_area_events, window_events } from "./events.ts"
 import { Canvas, type ColorValue, type PaintCanvas, type PaintContext } from "./surface.ts"
-
-export { TAU, Canvas, get_rgba_from_color, Cursor } from "./surface.ts"
-export type { ColorValue, PaintCanvas, PaintContext, Rgba } from "./surface.ts"
+import type { Tool, ToolId } from "./tool.ts"
 
 /** The 28 colours of the colour box: the dark row, then the light row, written as shown there. */
 // prettier-ignore
@@ -30,9 +32,18 @@ export const DEFAULT_PALETTE: readonly string[] = [
 /** The status text while nothing hovered describes itself. */
 export const DEFAULT_STATUS_TEXT = "For Help, click Help Topics on the Help Menu."
 
+/** The size of a new document until a stored size applies. */
+const DEFAULT_WIDTH = 683
+const DEFAULT_HEIGHT = 384
+
 export interface Point {
   x: number
   y: number
+}
+
+export interface Size {
+  width: number
+  height: number
 }
 
 export type ColorSlot = "foreground" | "background" | "ternary"
@@ -80,165 +91,299 @@ export interface FloatingTextBox {
   destroy(): void
 }
 
-/** The tool box component as the core uses it. */
-export interface ToolBoxComponent {
-  /** Marks the selected tool, shows its options and cursor, deselects, then activates the tool. */
-  update_selected_tool(): void
+/** The tool options: sizes and shapes the option panels and the keypad change. */
+export interface ToolOptions {
+  /** The Brush's tip shape. */
+  brush_shape: BrushShape
+  /** The Brush's size in pixels, 1 to 500. */
+  brush_size: number
+  /** The side of the Eraser's square, 1 to 500. */
+  eraser_size: number
+  /** The Airbrush's diameter, 1 to 500. */
+  airbrush_size: number
+  /** The line width of the shape tools, 1 to 500. */
+  stroke_size: number
+  /** Whether a selection or text box leaves its background colour out ("transparent") or not. */
+  transparent_opaque: "opaque" | "transparent"
+  /** The zoom the Magnifier switches to: the last one above 1 chosen in its panel, 4 at start. */
+  enlarged_magnification: number
 }
 
-/** The colour box component as the core uses it. */
-export interface ColorBoxComponent {
-  rebuild_palette(): void
+/** The status bar's three fields as the state holds them; the shell shows them. */
+export interface StatusFields {
+  /** The description of what is hovered, else the default text. */
+  text: string
+  /** "x,y" of the pointer or of a floating object; "" when none. */
+  position: string
+  /** "width,height" of a floating object; "" when none. */
+  size: string
 }
 
-/** A release of the press in progress: real, replayed, a cancel, or the end of focus. */
-export interface Release {
-  /** The press was cancelled: tools run their `cancel` instead of `pointerup`. */
-  cancelled: boolean
-  /** Not a release the user made (a cancel, a focus loss, a replay). */
-  synthetic: boolean
-  /** The platform's event, when there was one. */
-  event: PointerEvent | null
+/** The one application state. */
+export interface AppState extends ToolOptions {
+  /** Shapes are drawn as hard-edged pixels. Nothing changes it. */
+  aliasing: boolean
+  /** The document may hold transparent pixels: erasing, clearing and enlarging leave them. */
+  transparency: boolean
+  /** Black-and-white mode: the colour box shows `monochrome_palette`. */
+  monochrome: boolean
+  /** Display zoom factor of the canvas. */
+  magnification: number
+  /** Width of a new document before any stored setting is read. */
+  default_canvas_width: number
+  /** Height of a new document before any stored setting is read. */
+  default_canvas_height: number
+  /** Width given to a new document by `reset_canvas`; the stored setting replaces it at start-up. */
+  my_canvas_width: number
+  /** Height given to a new document by `reset_canvas`. */
+  my_canvas_height: number
+  /** The document surface. */
+  canvas: PaintCanvas
+  /** The document's context. */
+  ctx: PaintContext
+  /** What the colour box shows (28 colour values). */
+  palette: ColorValue[]
+  /** The palette that leaving black-and-white mode brings back. */
+  polychrome_palette: ColorValue[]
+  /** The palette of black-and-white mode; filled at start-up. */
+  monochrome_palette: ColorValue[]
+  /** Outline colour of the current drawing step (set by the dispatcher on every step). */
+  stroke_color: ColorValue
+  /** Fill colour of the current drawing step. */
+  fill_color: ColorValue
+  /** Which slot of `colors` the step's outline colour came from; null before the first step. */
+  stroke_color_k: ColorSlot | null
+  /** Which slot the step's fill colour came from; Pick Color writes its result there. */
+  fill_color_k: ColorSlot | null
+  /** The tool table, in its order (installed at start-up). */
+  tools: Tool[]
+  /** The active tool. */
+  selected_tool: Tool
+  /** The tool a one-shot tool (Pick Color, Magnifier) returns to. */
+  previous_tool: Tool
+  /** The user's colours. */
+  colors: Colors
+  /** The one floating selection, or null. */
+  selection: FloatingSelection | null
+  /** The one text box, or null. */
+  textbox: FloatingTextBox | null
+  /** Text settings of the text box and the font box. */
+  font: FontSettings
+  /** Snapshots taken before each undoable step, oldest first. */
+  undos: Snapshot[]
+  /** Snapshots of states that were undone, most recently undone last. */
+  redos: Snapshot[]
+  /** Document name shown in the title. */
+  file_name: string
+  /** False once the document changed since it was last saved, opened or reset. */
+  saved: boolean
+  /** The file the document was opened from or saved to through the host's file dialogs. */
+  file_entry: FileSystemFileHandle | null
+  /** Latest pointer position in document pixels. */
+  pointer: Point
+  /** Where the current press began. */
+  pointer_start: Point
+  /** Position of the previous drawing step of the current press. */
+  pointer_previous: Point
+  /** The current press uses the secondary button. */
+  reverse: boolean
+  /** Ctrl was held at the press or the latest move. */
+  ctrl: boolean
+  /** 0 or 2 while a press is in progress; null between presses. */
+  button: number | null
+  /** Key codes currently held. */
+  keys: Set<number>
+  /** A press on the canvas is in progress (cleared at the next release). */
+  pointer_was_pressed: boolean
+  /** The press and the moves of the press in progress, kept for the shared session. */
+  pointer_operations: PointerEvent[]
+  /** The status bar's fields. */
+  status: StatusFields
 }
-
-/** Program-wide notifications. */
-export interface PaintEvents {
-  /** A colour or tool option changed. */
-  "option-changed": void
-  /** The document changed as a whole. */
-  "session-update": void
-  /** A theme's style was applied. */
-  "theme-load": void
-}
-
-/** Notifications of the document canvas. */
-export interface CanvasEvents {
-  /** A resize asked for by the canvas handles or the Attributes dialog (offsets are ignored). */
-  "user-resized": { x: number; y: number; width: number; height: number }
-  /** A whole-canvas transformation happened. */
-  update: void
-  /** The image may have changed (raised by the change detector). */
-  change: void
-}
-
-/** Notifications of the canvas area. */
-export interface CanvasAreaEvents {
-  /** The canvas size may have changed: recompute the displayed size, re-place handles. */
-  resize: void
-}
-
-/** Notifications of the window. */
-export interface WindowEvents {
-  /** The view was resized or the magnification changed. */
-  resize: void
-  /**
-   * The press in progress ended. Listeners waiting for the end of a press subscribe with
-   * `window_events.once("release", …)`; they run in the order in which they began waiting.
-   */
-  release: Release
-  /** A pointer moved anywhere in the window. */
-  pointermove: PointerEvent
-}
-
-export const paint_events = new Notifier<PaintEvents>()
-export const canvas_events = new Notifier<CanvasEvents>()
-export const canvas_area_events = new Notifier<CanvasAreaEvents>()
-export const window_events = new Notifier<WindowEvents>()
-
-/** The size of a new document until a stored size applies. */
-const DEFAULT_WIDTH = 683
-const DEFAULT_HEIGHT = 384
 
 /** A record with no operations, standing in for the selected tool until the tool table is installed. */
-const NO_TOOL: Tool = { name: "", description: "", cursor: ["precise", [16, 16], "crosshair"] }
+const NO_TOOL: Tool = {
+  id: "pencil",
+  name: "",
+  description: "",
+  cursor: ["precise", [16, 16], "crosshair"],
+}
 
-function create_fields(canvas: PaintCanvas) {
+function initial_state(canvas: PaintCanvas, tools: Tool[]): AppState {
+  const pencil = tools.find((tool) => tool.id === "pencil") ?? NO_TOOL
   return {
     aliasing: true,
     transparency: false,
     monochrome: false,
     magnification: 1,
-    /** The zoom the Magnifier and Large Size switch to: the last one above 1 chosen, 4 at start. */
-    enlarged_magnification: 4,
     default_canvas_width: DEFAULT_WIDTH,
     default_canvas_height: DEFAULT_HEIGHT,
     my_canvas_width: DEFAULT_WIDTH,
     my_canvas_height: DEFAULT_HEIGHT,
     canvas,
-    ctx: canvas.ctx as PaintContext,
-    palette: [...DEFAULT_PALETTE] as ColorValue[],
-    polychrome_palette: [...DEFAULT_PALETTE] as ColorValue[],
-    /** Filled at start-up by the black-and-white palette builder. */
-    monochrome_palette: [] as ColorValue[],
-    stroke_color: "" as ColorValue,
-    fill_color: "" as ColorValue,
-    stroke_color_k: null as ColorSlot | null,
-    fill_color_k: null as ColorSlot | null,
-    /** The tool table (installed at start-up by `install_tools`). */
-    tools: [] as Tool[],
-    selected_tool: NO_TOOL,
-    previous_tool: NO_TOOL,
-    colors: { foreground: "", background: "", ternary: "" } as Colors,
-    selection: null as FloatingSelection | null,
-    textbox: null as FloatingTextBox | null,
-    font: { family: "Arial", size: 12, line_scale: 20 / 12 } as FontSettings,
-    undos: [] as Snapshot[],
-    redos: [] as Snapshot[],
+    ctx: canvas.ctx,
+    palette: [...DEFAULT_PALETTE],
+    polychrome_palette: [...DEFAULT_PALETTE],
+    monochrome_palette: [],
+    stroke_color: "",
+    fill_color: "",
+    stroke_color_k: null,
+    fill_color_k: null,
+    tools,
+    selected_tool: pencil,
+    previous_tool: pencil,
+    colors: { foreground: "", background: "", ternary: "" },
+    selection: null,
+    textbox: null,
+    font: { family: "Arial", size: 12, line_scale: 20 / 12 },
+    undos: [],
+    redos: [],
     file_name: "",
     saved: true,
-    file_entry: null as FileSystemFileHandle | null,
+    file_entry: null,
 
-    // Tool options.
-    brush_shape: "circle" as BrushShape,
+    brush_shape: "circle",
     brush_size: 5,
     eraser_size: 8,
     airbrush_size: 9,
     stroke_size: 1,
-    transparent_opaque: "opaque" as "opaque" | "transparent",
+    transparent_opaque: "opaque",
+    enlarged_magnification: 4,
 
-    // Pointer and keyboard.
-    pointer: { x: 0, y: 0 } as Point,
-    pointer_start: { x: 0, y: 0 } as Point,
-    pointer_previous: { x: 0, y: 0 } as Point,
+    pointer: { x: 0, y: 0 },
+    pointer_start: { x: 0, y: 0 },
+    pointer_previous: { x: 0, y: 0 },
     reverse: false,
     ctrl: false,
-    button: null as number | null,
-    keys: new Set<number>(),
+    button: null,
+    keys: new Set(),
     pointer_was_pressed: false,
-    pointer_operations: [] as PointerEvent[],
+    pointer_operations: [],
 
-    // Screen parts, set by the layout and the panels.
-    $toolbox: null as ToolBoxComponent | null,
-    $colorbox: null as ColorBoxComponent | null,
-    $status_text: null as HTMLElement | null,
-    $status_position: null as HTMLElement | null,
-    $status_size: null as HTMLElement | null,
+    status: { text: DEFAULT_STATUS_TEXT, position: "", size: "" },
   }
 }
 
-export type AppState = ReturnType<typeof create_fields>
+/** The one application state; `init_state` makes it at start-up. */
+export let app: AppState
 
-/** The one application state, on a new transparent canvas of the default size. */
-export const app: AppState = create_fields(Canvas(DEFAULT_WIDTH, DEFAULT_HEIGHT))
+/** Makes the state with every initial value, over the document surface `canvas`. */
+export function init_state(canvas: PaintCanvas, tools: Tool[] = []): AppState {
+  app = initial_state(canvas, tools)
+  return app
+}
 
 /**
  * Puts every field back to its initial value, keeping the canvas element (its size and pixels are
- * reset) and the installed tool table. For tests and for a fresh start.
+ * reset) and the installed tool table; makes the state on a new canvas when there is none yet.
+ * For tests.
  */
 export function reset_state(): void {
+  if (!app) {
+    init_state(Canvas(DEFAULT_WIDTH, DEFAULT_HEIGHT))
+    return
+  }
   const { canvas, tools } = app
   canvas.width = DEFAULT_WIDTH
   canvas.height = DEFAULT_HEIGHT
-  Object.assign(app, create_fields(canvas))
-  install_tools(tools)
+  init_state(canvas, tools)
 }
 
-/** Installs the tool table; the seventh tool (the Pencil) becomes selected and previous. */
+/** Installs the tool table; the Pencil becomes selected and previous. */
 export function install_tools(table: Tool[]): void {
   app.tools = table
-  const pencil = table[6] ?? NO_TOOL
+  const pencil = table.find((tool) => tool.id === "pencil") ?? NO_TOOL
   app.selected_tool = pencil
   app.previous_tool = pencil
+}
+
+/**
+ * Makes the last tool of the table with id `id` the selected tool (unchanged when none has it),
+ * remembering the tool that was selected as the one to come back to.
+ */
+export function select_tool(id: ToolId): void {
+  app.previous_tool = app.selected_tool
+  const tool = app.tools.findLast((t) => t.id === id)
+  if (tool) app.selected_tool = tool
+  paint_events.emit("tool-selected")
+}
+
+/**
+ * A click on a tool's button: a one-shot tool clicked while selected hands back to the previous
+ * tool; any other tool becomes the selected one and, unless one-shot, the one to come back to.
+ */
+export function choose_tool(tool: Tool): void {
+  if (tool === app.selected_tool && tool.deselect) {
+    app.selected_tool = app.previous_tool
+  } else {
+    if (!tool.deselect) app.previous_tool = tool
+    app.selected_tool = tool
+  }
+  paint_events.emit("tool-selected")
+}
+
+/** A one-shot tool's hand-back: the previous tool is selected again. */
+export function restore_previous_tool(): void {
+  app.selected_tool = app.previous_tool
+  paint_events.emit("tool-selected")
+}
+
+export function set_color(slot: ColorSlot, color: ColorValue): void {
+  app.colors[slot] = color
+  paint_events.emit("option-changed")
+}
+
+/** Sets several colours at once (swapping foreground and background) with one notification. */
+export function set_colors(colors: Partial<Colors>): void {
+  app.colors = { ...app.colors, ...colors }
+  paint_events.emit("option-changed")
+}
+
+export function set_tool_option<K extends keyof ToolOptions>(name: K, value: ToolOptions[K]): void {
+  set_tool_options({ [name]: value })
+}
+
+/** Sets several tool options at once (a brush's shape and size) with one notification. */
+export function set_tool_options(options: Partial<ToolOptions>): void {
+  Object.assign(app, options)
+  paint_events.emit("option-changed")
+}
+
+/** Replaces the palette the colour box shows. */
+export function set_palette(palette: readonly ColorValue[]): void {
+  app.palette = [...palette]
+  paint_events.emit("palette-changed")
+}
+
+export function set_selection(selection: FloatingSelection | null): void {
+  app.selection = selection
+}
+
+export function set_textbox(textbox: FloatingTextBox | null): void {
+  app.textbox = textbox
+}
+
+/** Shows `text` in the status bar (a description while something is hovered). */
+export function set_status_text(text: string): void {
+  app.status.text = text
+  paint_events.emit("status-changed")
+}
+
+/** Brings back the status bar's default text. */
+export function reset_status_text(): void {
+  set_status_text(DEFAULT_STATUS_TEXT)
+}
+
+/** Writes "x,y" into the status bar's position field; null empties it. */
+export function set_status_position(point: Point | null): void {
+  app.status.position = point ? `${point.x},${point.y}` : ""
+  paint_events.emit("status-changed")
+}
+
+/** Writes "width,height" into the status bar's size field; null empties it. */
+export function set_status_size(size: Size | null): void {
+  app.status.size = size ? `${size.width},${size.height}` : ""
+  paint_events.emit("status-changed")
 }
 
 /** A whole copy of the canvas. */

@@ -2,10 +2,9 @@
  * Drawing surfaces and the small shared utilities every paint module uses.
  *
  * Exports: `TAU`, `ColorValue`, `PaintCanvas`, `PaintContext`, `Canvas`, `get_rgba_from_color`,
- * `Rgba`, `Cursor`.
+ * `Rgba`, `Cursor`, `CursorDefinition`.
  */
 import { h } from "../../shared/h.ts"
-import type { CursorDefinition } from "../tools/tool.ts"
 
 export { TAU } from "./tau.ts"
 
@@ -26,10 +25,16 @@ export interface PaintCanvas extends HTMLCanvasElement {
 /** Anything with a size and pixels that a surface can be made from. */
 type ImageLike = CanvasImageSource | ImageData
 
-/** The platform's own size properties, which every surface wraps. */
-const SIDES = (["width", "height"] as const).map(
-  (side) => [side, Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side)!] as const,
-)
+/** The platform's own size properties, which every surface wraps (read on first use: Node has none). */
+let sides: (readonly ["width" | "height", PropertyDescriptor])[] | undefined
+function platform_sides(): (readonly ["width" | "height", PropertyDescriptor])[] {
+  sides ??= (["width", "height"] as const).map((side) => {
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side)
+    if (!descriptor?.get || !descriptor.set) throw new Error(`A canvas has no ${side} property`)
+    return [side, descriptor] as const
+  })
+  return sides
+}
 
 /**
  * A new surface: `Canvas(width, height)` transparent of that size, `Canvas(image)` a copy of an
@@ -42,12 +47,12 @@ export function Canvas(width_or_image?: number | ImageLike, height?: number): Pa
   const ctx = canvas.getContext("2d", { willReadFrequently: true }) as PaintContext
   // Setting a canvas's width or height resets its context, smoothing included; every surface
   // re-applies it here so no caller can forget.
-  for (const [side, platform] of SIDES)
+  for (const [side, platform] of platform_sides())
     Object.defineProperty(canvas, side, {
       configurable: true,
-      get: () => platform.get!.call(canvas) as number,
+      get: () => platform.get?.call(canvas) as number,
       set: (value: number) => {
-        platform.set!.call(canvas, value)
+        platform.set?.call(canvas, value)
         ctx.imageSmoothingEnabled = false
       },
     })
@@ -98,6 +103,9 @@ export function get_rgba_from_color(color: ColorValue): Rgba {
   const [r, g, b, a] = scratch.getImageData(0, 0, 1, 1).data
   return [r!, g!, b!, a!]
 }
+
+/** Image name under images/cursors/, hot spot in pixels, platform cursor used when images fail. */
+export type CursorDefinition = readonly [image: string, hot_spot: readonly [x: number, y: number], fallback: string]
 
 /** The CSS cursor of a definition: its image "images/cursors/NAME.png" at its hot spot, else the fallback. */
 export function Cursor([image, [x, y], fallback]: CursorDefinition): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest"
 import type { TextStore } from "../../shared/local_store.ts"
-import { commands } from "./commands.ts"
-import { paint_events } from "./state.ts"
+import { use_error_window } from "./errors.ts"
+import { paint_events } from "./events.ts"
 import { apply_start_theme, get_theme, set_theme, THEME_KEY, use_theme_folder } from "./theme.ts"
 
 /** A text store in memory; `refuse` makes every write fail as a full or missing storage does. */
@@ -11,12 +11,13 @@ function memory_store(initial: Record<string, string> = {}, refuse = false): Tex
     map,
     get: (key) => map.get(key) ?? null,
     set(key, value) {
-      if (refuse) return false
+      if (refuse) return { stored: false, quota_exceeded: true, error: new Error("full") }
       map.set(key, value)
-      return true
+      return { stored: true }
     },
     remove: (key) => void map.delete(key),
     keys: () => [...map.keys()],
+    available: () => !refuse,
   }
 }
 
@@ -31,12 +32,12 @@ beforeEach(() => {
   loads.length = 0
   errors.length = 0
   off = paint_events.on("theme-load", () => loads.push(get_theme()))
-  commands.show_error_message = (message) => errors.push(message)
+  use_error_window((message) => errors.push(message))
   use_theme_folder("/paint/styles/themes/")
 })
 afterEach(() => {
   off()
-  delete commands.show_error_message
+  use_error_window((message, error) => console.error(message, error))
 })
 
 const started = (store: TextStore) => new Promise<void>((resolve) => apply_start_theme(resolve, { store }))

@@ -6,8 +6,8 @@
  */
 import { h } from "../../shared/h.ts"
 import { local_text_store, type TextStore } from "../../shared/local_store.ts"
-import { commands } from "./commands.ts"
-import { paint_events } from "./state.ts"
+import { report_error } from "./errors.ts"
+import { paint_events } from "./events.ts"
 
 export const THEMES = ["classic.css", "modern.css"] as const
 export type Theme = (typeof THEMES)[number]
@@ -68,7 +68,7 @@ export function get_theme(): Theme {
 /** Makes `theme` current, stores it, and swaps the style in once the new one has loaded. */
 export function set_theme(theme: Theme): void {
   current = theme
-  const stored = store.set(THEME_KEY, theme)
+  const stored = store.set(THEME_KEY, theme).stored
   const link = load_style(theme, (error) => {
     if (link !== pending) {
       link.remove()
@@ -78,8 +78,7 @@ export function set_theme(theme: Theme): void {
     if (error) {
       link.remove()
       const message = `Failed to load theme.${stored ? " You can probably reload the app to finish switching themes." : ""}`
-      if (commands.show_error_message) commands.show_error_message(message, error)
-      else console.error(message, error)
+      report_error(message, error)
       return
     }
     if (applied && applied !== link) applied.remove()

@@ -3,9 +3,9 @@
  *
  * Exports: `fixture_tool`.
  */
-import type { Tool } from "../tools/tool.ts"
+import type { Tool } from "./tool.ts"
 
-/** A tool named `name` (its description too) with the crosshair cursor and `fields`. */
+/** A tool called `name` (its description too), the Pencil's id unless `fields` say otherwise, with the crosshair cursor. */
 export function fixture_tool(name: string, fields: Partial<Tool> = {}): Tool {
-  return { name, description: name, cursor: ["precise", [16, 16], "crosshair"], ...fields }
+  return { id: "pencil", name, description: name, cursor: ["precise", [16, 16], "crosshair"], ...fields }
 }

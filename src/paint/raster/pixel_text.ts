@@ -10,6 +10,7 @@ export const LEGEND: Record<string, readonly [number, number, number, number]> =
   r: [255, 0, 0, 255],
   g: [0, 255, 0, 255],
   b: [0, 0, 255, 255],
+  m: [0x77, 0x77, 0x77, 255], // mid grey
   h: [0, 0, 0, 128], // half-transparent black
   " ": [0, 0, 0, 0], // transparent
 }

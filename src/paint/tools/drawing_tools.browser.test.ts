@@ -8,7 +8,7 @@ import type { AirbrushTool } from "./drawing_tools.ts"
 
 describe("Pencil", () => {
   test("a stroke follows the eight-connected walk between moves and is one undo step", () => {
-    start("Pencil", 7, 3)
+    start("pencil", 7, 3)
     drag([
       [0, 0],
       [3, 1],
@@ -28,7 +28,7 @@ describe("Pencil", () => {
   ]
   for (const [name, keys, ternary, char] of colours)
     test(`draws with the step colour: ${name}`, () => {
-      start("Pencil", 3, 1)
+      start("pencil", 3, 1)
       app.colors.background = "#ff0000"
       app.colors.ternary = ternary
       drag(
@@ -42,7 +42,7 @@ describe("Pencil", () => {
     })
 
   test("pressing the other button during a stroke undoes the stroke", () => {
-    start("Pencil", 4, 1)
+    start("pencil", 4, 1)
     press(0, 0)
     move(3, 0)
     expect(canvas_rows()).toEqual(["####"])
@@ -53,7 +53,7 @@ describe("Pencil", () => {
 
 describe("Brush", () => {
   test("size 5 circle stamps its 10×10 surface with the corner at (4, 4) for the pointer at (10, 10)", () => {
-    start("Brush", 16, 16)
+    start("brush", 16, 16)
     app.brush_shape = "circle"
     app.brush_size = 5
     drag([[10, 10]])
@@ -70,7 +70,7 @@ describe("Brush", () => {
   })
 
   test("a square tip is redrawn when the size changes, and diagonal shapes walk four-connected", () => {
-    start("Brush", 8, 6)
+    start("brush", 8, 6)
     app.brush_shape = "square"
     app.brush_size = 2
     drag([[1, 1]])
@@ -79,7 +79,7 @@ describe("Brush", () => {
     // Size 3 at (5, 3): the 3×3 surface goes to (trunc(5 − 1.5), trunc(3 − 1.5)) = (3, 1).
     expect(canvas_rows()).toEqual(["##......", "##.###..", "...###..", "...###..", "........", "........"])
 
-    start("Brush", 5, 5)
+    start("brush", 5, 5)
     app.brush_shape = "diagonal"
     app.brush_size = 1 // a one-pixel tip, stamped at (trunc(x − 0.5), trunc(y − 0.5)), shows the walk
     drag([
@@ -96,7 +96,7 @@ describe("Brush tips", () => {
   for (const shape of shapes)
     test(`every size of the ${shape} tip is stamped with its surface's corner at (x − s/2, y − s/2)`, () => {
       for (const size of [1, 2, 3, 4, 5, 7, 10]) {
-        start("Brush", 30, 30)
+        start("brush", 30, 30)
         app.brush_shape = shape
         app.brush_size = size
         drag([[13, 14]])
@@ -116,7 +116,7 @@ describe("Brush tips", () => {
 
 describe("Eraser/Color Eraser", () => {
   test("the primary button paints the background colour, or transparency when it is on", () => {
-    start("Eraser/Color Eraser", 6, 4)
+    start("eraser", 6, 4)
     paint_rows("######", "######", "######", "######")
     app.eraser_size = 2
     app.colors.background = "#ff0000"
@@ -131,7 +131,7 @@ describe("Eraser/Color Eraser", () => {
   })
 
   test("the colour eraser replaces only pixels of exactly the foreground colour", () => {
-    start("Eraser/Color Eraser", 5, 3)
+    start("eraser", 5, 3)
     paint_rows("#h#r#", "#.#g#", "#####")
     app.eraser_size = 4
     app.colors.background = "#0000ff"
@@ -143,7 +143,7 @@ describe("Eraser/Color Eraser", () => {
 
 describe("Fill With Color", () => {
   test("fills the region under the press with the step colour, as one undo step", () => {
-    start("Fill With Color", 4, 3)
+    start("fill", 4, 3)
     paint_rows("..#.", ".#..", "#...")
     app.colors.background = "#ff0000"
     drag([[3, 2]], { button: 2 })
@@ -157,7 +157,7 @@ describe("Fill With Color", () => {
 
 describe("Pick Color", () => {
   test("picks a half-transparent pixel as an rgba colour with alpha byte / 255", () => {
-    start("Pick Color", 3, 1)
+    start("pick-color", 3, 1)
     paint_rows(".h.")
     drag([
       [0, 0],
@@ -168,7 +168,7 @@ describe("Pick Color", () => {
   })
 
   test("with the secondary button sets the background, then the previous tool is active again", () => {
-    start("Pencil", 3, 1)
+    start("pencil", 3, 1)
     paint_rows(".r.")
     const pencil = app.selected_tool
     start_pick_from(pencil)
@@ -178,7 +178,7 @@ describe("Pick Color", () => {
   })
 
   test("a release outside the canvas picks white; Ctrl stores the ternary colour even when none was set", () => {
-    start("Pick Color", 3, 2)
+    start("pick-color", 3, 2)
     paint_rows("###", "###")
     drag(
       [
@@ -200,7 +200,7 @@ function start_pick_from(previous: unknown): void {
 
 describe("Magnifier", () => {
   test("toggles between 1 and the enlarged magnification, 4 at first, and hands back to the previous tool", () => {
-    start("Magnifier", 20, 20)
+    start("magnifier", 20, 20)
     const previous = app.previous_tool
     drag([[5, 5]])
     expect(app.magnification).toBe(4)
@@ -218,7 +218,7 @@ describe("Magnifier", () => {
 
 describe("Airbrush", () => {
   test("tries 6 + r/5 dots per step and draws those within the circle, including dots on it", () => {
-    start("Airbrush", 21, 21)
+    start("airbrush", 21, 21)
     const airbrush = app.selected_tool as AirbrushTool
     app.airbrush_size = 9 // r = 4.5: 7 attempts
     const draws = [
@@ -249,7 +249,7 @@ describe("Airbrush", () => {
   })
 
   test("keeps drawing every 5 ms while the pointer is held still", async () => {
-    start("Airbrush", 30, 30)
+    start("airbrush", 30, 30)
     app.airbrush_size = 24
     press(15, 15)
     const after_press = canvas_rows().join("").split("#").length

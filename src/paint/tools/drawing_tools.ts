@@ -2,18 +2,14 @@
  * The tools that paint at the pointer: Eraser/Color Eraser, Fill With Color, Pick Color, Magnifier,
  * Pencil, Brush and Airbrush. The dispatcher has set the step colour on the context before each call.
  */
-import {
-  app,
-  Canvas,
-  get_rgba_from_color,
-  paint_events,
-  reset_magnification,
-  set_magnification,
-} from "../core/state.ts"
-import { window_events, type ColorValue, type PaintCanvas, type Rgba } from "../core/state.ts"
+import { window_events } from "../core/events.ts"
+import { app, reset_magnification, set_color, set_magnification } from "../core/state.ts"
+import { Canvas, get_rgba_from_color, type ColorValue, type PaintCanvas, type Rgba } from "../core/surface.ts"
+import type { Tool, ToolContext } from "../core/tool.ts"
+import { airbrush_dots } from "../raster/airbrush.ts"
 import { render_brush } from "../raster/brush.ts"
 import { draw_fill } from "../raster/draw_fill.ts"
-import type { Tool, ToolContext } from "./tool.ts"
+import { replace_color } from "../raster/replace_color.ts"
 
 export function make_eraser(): Tool {
   // The colour eraser compares and writes bytes at every pixel of a stroke; convert each colour once.
@@ -28,10 +24,13 @@ export function make_eraser(): Tool {
     return bytes
   }
   return {
+    id: "eraser",
     name: "Eraser/Color Eraser",
     description: "Erases a portion of the picture, using the selected eraser shape.",
     cursor: ["precise", [16, 16], "crosshair"],
     continuous: "space",
+    size_option: "eraser_size",
+    option_panel: "eraser-size",
     paint(ctx, x, y) {
       const size = app.eraser_size
       const left = Math.trunc(x - size / 2)
@@ -50,30 +49,20 @@ export function make_eraser(): Tool {
       const w = Math.min(ctx.canvas.width, left + size) - x0
       const h = Math.min(ctx.canvas.height, top + size) - y0
       if (w <= 0 || h <= 0) return
-      const [fr, fg, fb, fa] = bytes_of(app.colors.foreground)
-      const [br, bg, bb, ba] = bytes_of(app.colors.background)
       const image = ctx.getImageData(x0, y0, w, h)
-      const data = image.data
-      let changed = false
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i] === fr && data[i + 1] === fg && data[i + 2] === fb && data[i + 3] === fa) {
-          data[i] = br
-          data[i + 1] = bg
-          data[i + 2] = bb
-          data[i + 3] = ba
-          changed = true
-        }
-      }
-      if (changed) ctx.putImageData(image, x0, y0)
+      if (replace_color(image.data, bytes_of(app.colors.foreground), bytes_of(app.colors.background)))
+        ctx.putImageData(image, x0, y0)
     },
   }
 }
 
 export function make_fill(): Tool {
   return {
+    id: "fill",
     name: "Fill With Color",
     description: "Fills an area with the selected drawing color.",
     cursor: ["fill-bucket", [8, 22], "crosshair"],
+    changes_at_press: true,
     pointerdown(ctx, x, y) {
       draw_fill(ctx, x, y, ...get_rgba_from_color(app.fill_color))
     },
@@ -91,40 +80,42 @@ export function make_pick_color(): PickColorTool {
     if (tool.$options) tool.$options.element.style.background = color
   }
   return {
+    id: "pick-color",
     name: "Pick Color",
     description: "Picks up a color from the picture for drawing.",
     cursor: ["eye-dropper", [9, 22], "crosshair"],
     passive: true,
     deselect: true,
+    option_panel: "color-preview",
     current_color: "",
     pointerdown() {
       window_events.once("release", () => display_current_color(this, ""))
     },
     paint(ctx, x, y) {
       if (x >= 0 && y >= 0 && x < ctx.canvas.width && y < ctx.canvas.height) {
-        const [r, g, b, a] = ctx.getImageData(Math.trunc(x), Math.trunc(y), 1, 1).data
+        const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(Math.trunc(x), Math.trunc(y), 1, 1).data
         // Number's own text is the shortest decimal that reads back as the same number.
-        this.current_color = `rgba(${r},${g},${b},${a! / 255})`
+        this.current_color = `rgba(${r},${g},${b},${a / 255})`
       } else {
         this.current_color = "white"
       }
       display_current_color(this, this.current_color)
     },
     pointerup() {
-      if (!app.fill_color_k) return
-      app.colors[app.fill_color_k] = this.current_color
-      paint_events.emit("option-changed")
+      if (app.fill_color_k) set_color(app.fill_color_k, this.current_color)
     },
   }
 }
 
 export function make_magnifier(): Tool {
   return {
+    id: "magnifier",
     name: "Magnifier",
     description: "Changes the magnification.",
     cursor: ["magnifier", [16, 16], "zoom-in"],
     passive: true,
     deselect: true,
+    option_panel: "magnification",
     pointerdown() {
       if (app.magnification > 1) reset_magnification()
       else set_magnification(app.enlarged_magnification)
@@ -134,6 +125,7 @@ export function make_magnifier(): Tool {
 
 export function make_pencil(): Tool {
   return {
+    id: "pencil",
     name: "Pencil",
     description: "Draws a free-form line one pixel wide.",
     cursor: ["pencil", [13, 23], "crosshair"],
@@ -155,10 +147,13 @@ export interface BrushTool extends Tool {
 
 export function make_brush(): BrushTool {
   return {
+    id: "brush",
     name: "Brush",
     description: "Draws using a brush with the selected shape and size.",
     cursor: ["precise-dotted", [16, 16], "crosshair"],
     continuous: "space",
+    size_option: "brush_size",
+    option_panel: "brush",
     brush_canvas: null,
     rendered_shape: null,
     rendered_color: null,
@@ -196,18 +191,16 @@ export interface AirbrushTool extends Tool {
 
 export function make_airbrush(): AirbrushTool {
   return {
+    id: "airbrush",
     name: "Airbrush",
     description: "Draws using an airbrush of the selected size.",
     cursor: ["airbrush", [7, 22], "crosshair"],
     continuous: "time",
+    size_option: "airbrush_size",
+    option_panel: "airbrush-size",
     random: Math.random,
     paint(ctx, x, y) {
-      const r = app.airbrush_size / 2
-      for (let i = 0; i < 6 + r / 5; i++) {
-        const dx = (2 * this.random() - 1) * r
-        const dy = (2 * this.random() - 1) * r
-        if (dx * dx + dy * dy <= r * r) ctx.fillRect(x + Math.trunc(dx), y + Math.trunc(dy), 1, 1)
-      }
+      airbrush_dots(app.airbrush_size, this.random, (dx, dy) => ctx.fillRect(x + dx, y + dy, 1, 1))
     },
   }
 }

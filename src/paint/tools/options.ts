@@ -5,8 +5,10 @@
  */
 import { h } from "../../shared/h.ts"
 import { listener_group } from "../../shared/listener_group.ts"
-import { Canvas, paint_events, type PaintCanvas } from "../core/state.ts"
-import type { OptionPanel } from "./tool.ts"
+import { paint_events } from "../core/events.ts"
+import { Canvas, type PaintCanvas } from "../core/surface.ts"
+import type { OptionPanel } from "../core/tool.ts"
+import { invert_rgb } from "../raster/invert_rgb.ts"
 
 /** The highlight of the chosen cell. */
 export const CHOSEN_BACKGROUND = "rgb(0, 0, 123)"
@@ -21,7 +23,7 @@ export interface ChooserParts<T> {
   things: readonly T[]
   /** A small surface picturing `thing`. */
   display(thing: T, is_chosen: boolean): HTMLCanvasElement
-  /** Applies `thing`. */
+  /** Applies `thing`, raising the notification of what it changed. */
   choose(thing: T): void
   is_chosen(thing: T): boolean
   /** The panel's look: `choose-brush`, `choose-eraser` … */
@@ -45,8 +47,8 @@ interface Cell {
 
 /**
  * A chooser panel, empty until told to `update` (the tool box does so each time its tool is
- * selected). Choosing the chosen value does nothing; otherwise `choose` runs and
- * "option-changed" is raised, and every cell redraws itself on "option-changed".
+ * selected). Choosing the chosen value does nothing; otherwise `choose` runs (its setter raises
+ * "option-changed"), and every cell redraws itself on "option-changed".
  */
 export function $Choose<T>(parts: ChooserParts<T>): Chooser {
   const element = h("div", { class: `chooser ${parts.style_name}` })
@@ -55,10 +57,9 @@ export function $Choose<T>(parts: ChooserParts<T>): Chooser {
   const press_listeners = listener_group()
   let pressing = false
 
-  const choose = (thing: T) => {
-    if (parts.is_chosen(thing)) return
+  const choose = (thing: T | undefined) => {
+    if (thing === undefined || parts.is_chosen(thing)) return
     parts.choose(thing)
-    paint_events.emit("option-changed")
   }
 
   const stop_pressing = () => {
@@ -71,13 +72,13 @@ export function $Choose<T>(parts: ChooserParts<T>): Chooser {
     if (!pressing) return
     const under = document.elementFromPoint(event.clientX, event.clientY)
     const index = cells.findIndex((cell) => under !== null && cell.element.contains(under))
-    if (index !== -1) choose(parts.things[index]!)
+    if (index !== -1) choose(parts.things[index])
   }
 
   element.addEventListener("pointerdown", (event) => {
     event.preventDefault() // no text selection, no drag of the pictures
     const index = cells.findIndex((cell) => cell.element.contains(event.target as Node))
-    if (index !== -1) choose(parts.things[index]!)
+    if (index !== -1) choose(parts.things[index])
     if (!pressing) {
       pressing = true
       press_listeners.on(window, "pointerup", stop_pressing)
@@ -87,7 +88,7 @@ export function $Choose<T>(parts: ChooserParts<T>): Chooser {
   })
   element.addEventListener("click", (event) => {
     const index = cells.findIndex((cell) => cell.element.contains(event.target as Node))
-    if (index !== -1) choose(parts.things[index]!)
+    if (index !== -1) choose(parts.things[index])
   })
 
   const make_cell = (thing: T): Cell => {
@@ -143,12 +144,7 @@ export function ChooserCanvas(
     canvas.ctx.drawImage(image, ...source, ...destination)
     if (invert) {
       const pixels = canvas.ctx.getImageData(0, 0, width, height)
-      const d = pixels.data
-      for (let i = 0; i < d.length; i += 4) {
-        d[i] = 255 - d[i]!
-        d[i + 1] = 255 - d[i + 1]!
-        d[i + 2] = 255 - d[i + 2]!
-      }
+      invert_rgb(pixels.data)
       canvas.ctx.putImageData(pixels, 0, 0)
     }
   }

@@ -1,14 +1,16 @@
 /**
  * The option panels of the tools: brush, eraser, line width, magnification, airbrush size,
  * transparent/opaque, a fill style chooser per shape tool, and the Pick Color preview; and
- * `attach_tool_options`, which gives each tool of the table its panel.
+ * `attach_tool_options`, which gives each tool of the table the panel it asks for.
  */
 import { h } from "../../shared/h.ts"
+import { paint_events, window_events } from "../core/events.ts"
+import { app, set_magnification, set_tool_option, set_tool_options, type BrushShape } from "../core/state.ts"
+import { Canvas } from "../core/surface.ts"
+import type { OptionPanel, OptionPanelKind, Tool } from "../core/tool.ts"
 import { render_brush } from "../raster/brush.ts"
-import { app, Canvas, set_magnification, window_events, type BrushShape } from "../core/state.ts"
 import { $Choose, ChooserCanvas, ink, type Chooser } from "./options.ts"
-import { show_shape_styles_warning } from "./options_warning.ts"
-import type { OptionPanel, Tool } from "./tool.ts"
+import type { ShapeStyle, ShapeStyleTool } from "./shapes.ts"
 
 type Pair = readonly [shape: BrushShape, size: number]
 
@@ -26,8 +28,7 @@ export function $choose_brush(): Chooser {
       return canvas
     },
     choose([shape, size]) {
-      app.brush_shape = shape
-      app.brush_size = size
+      set_tool_options({ brush_shape: shape, brush_size: size })
     },
     is_chosen: ([shape, size]) => app.brush_shape === shape && app.brush_size === size,
     style_name: "choose-brush",
@@ -44,7 +45,7 @@ export function $choose_eraser_size(): Chooser {
       return canvas
     },
     choose(size) {
-      app.eraser_size = size
+      set_tool_option("eraser_size", size)
     },
     is_chosen: (size) => app.eraser_size === size,
     style_name: "choose-eraser",
@@ -61,19 +62,15 @@ export function $choose_stroke_size(): Chooser {
       return canvas
     },
     choose(size) {
-      app.stroke_size = size
-      show_shape_styles_warning()
+      set_tool_option("stroke_size", size)
+      paint_events.emit("shape-style-chosen")
     },
     is_chosen: (size) => app.stroke_size === size,
     style_name: "choose-stroke-size",
   })
 }
 
-export interface MagnificationChooser extends Chooser {
-  enlarged_magnification: number
-}
-
-export function $choose_magnification(): MagnificationChooser {
+export function $choose_magnification(): Chooser {
   const steps = [1, 2, 6, 8]
   const chooser = $Choose<number>({
     things: steps,
@@ -81,7 +78,7 @@ export function $choose_magnification(): MagnificationChooser {
       ChooserCanvas("images/options-magnification.png", is_chosen, 39, 13, [23 * steps.indexOf(scale), 0, 23, 9], [8, 2, 23, 9]),
     choose(scale) {
       set_magnification(scale)
-      if (scale > 1) app.enlarged_magnification = scale
+      if (scale > 1) set_tool_option("enlarged_magnification", scale)
     },
     is_chosen: (scale) => app.magnification === scale,
     style_name: "choose-magnification",
@@ -90,12 +87,7 @@ export function $choose_magnification(): MagnificationChooser {
   window_events.on("resize", () => {
     if (chooser.element.isConnected) chooser.redraw()
   })
-  // Kept in the application state, where the Magnifier and the View menu read it.
-  return Object.defineProperty(chooser, "enlarged_magnification", {
-    get: () => app.enlarged_magnification,
-    set: (value: number) => (app.enlarged_magnification = value),
-    enumerable: true,
-  }) as MagnificationChooser
+  return chooser
 }
 
 export function $choose_airbrush_size(): Chooser {
@@ -109,7 +101,7 @@ export function $choose_airbrush_size(): Chooser {
       return ChooserCanvas("images/options-airbrush-size.png", is_chosen, w, 23, [24 * i + inset, 0, w, 23], [0, 0, w, 23])
     },
     choose(size) {
-      app.airbrush_size = size
+      set_tool_option("airbrush_size", size)
     },
     is_chosen: (size) => app.airbrush_size === size,
     style_name: "choose-airbrush-size",
@@ -122,25 +114,19 @@ export function $choose_transparent_mode(): Chooser {
     display: (mode) =>
       ChooserCanvas("images/options-transparency.png", false, 39, 27, [0, mode === "opaque" ? 0 : 22, 35, 23], [2, 2, 35, 23]),
     choose(mode) {
-      app.transparent_opaque = mode
+      set_tool_option("transparent_opaque", mode)
     },
     is_chosen: (mode) => app.transparent_opaque === mode,
     style_name: "choose-transparency",
   })
 }
 
-/** A shape tool's own fill style: outline only, outline and fill, or fill only. */
-export interface ShapeStyleChooser extends Chooser {
-  stroke: boolean
-  fill: boolean
-}
-
 type Style = readonly [stroke: boolean, fill: boolean]
 
-export function $ChooseShapeStyle(): ShapeStyleChooser {
+/** A shape tool's own fill style: outline only, outline and fill, or fill only; kept in the tool's `style`. */
+export function $ChooseShapeStyle(tool: ShapeStyleTool): Chooser {
   const styles: readonly Style[] = [[true, false], [true, true], [false, true]]
-  const current = { stroke: true, fill: false }
-  const chooser: Chooser = $Choose<Style>({
+  return $Choose<Style>({
     things: styles,
     display([stroke, fill], is_chosen) {
       const canvas = Canvas(39, 21)
@@ -156,17 +142,14 @@ export function $ChooseShapeStyle(): ShapeStyleChooser {
       return canvas
     },
     choose([stroke, fill]) {
-      current.stroke = stroke
-      current.fill = fill
-      show_shape_styles_warning()
+      const style: ShapeStyle = { stroke, fill }
+      tool.style = style
+      paint_events.emit("option-changed")
+      paint_events.emit("shape-style-chosen")
     },
-    is_chosen: ([stroke, fill]) => current.stroke === stroke && current.fill === fill,
+    is_chosen: ([stroke, fill]) => tool.style.stroke === stroke && tool.style.fill === fill,
     style_name: "choose-shape-style",
   })
-  return Object.defineProperties(chooser, {
-    stroke: { get: () => current.stroke, set: (value: boolean) => (current.stroke = value), enumerable: true },
-    fill: { get: () => current.fill, set: (value: boolean) => (current.fill = value), enumerable: true },
-  }) as ShapeStyleChooser
 }
 
 /** Pick Color's panel: empty, its background previews the colour under the pointer. */
@@ -185,28 +168,23 @@ export function $ColorPreview(): ColorPreviewPanel {
   }
 }
 
-/** The panels, one per tool name; the line width and transparent/opaque panels are shared. */
+const has_style = (tool: Tool): tool is ShapeStyleTool => "style" in tool
+
+/** Gives each tool the panel its `option_panel` names; the line width and transparent/opaque panels are shared. */
 export function attach_tool_options(tools: readonly Tool[]): void {
   const transparent_mode = $choose_transparent_mode()
   const stroke_size = $choose_stroke_size()
-  const panels: Record<string, () => OptionPanel> = {
-    "Free-Form Select": () => transparent_mode,
-    Select: () => transparent_mode,
-    "Eraser/Color Eraser": $choose_eraser_size,
-    "Pick Color": $ColorPreview,
-    Magnifier: $choose_magnification,
-    Brush: $choose_brush,
-    Airbrush: $choose_airbrush_size,
-    Text: () => transparent_mode,
-    Line: () => stroke_size,
-    Curve: () => stroke_size,
-    Rectangle: $ChooseShapeStyle,
-    Polygon: $ChooseShapeStyle,
-    Ellipse: $ChooseShapeStyle,
-    "Rounded Rectangle": $ChooseShapeStyle,
+  const panels: Record<OptionPanelKind, (tool: Tool) => OptionPanel | undefined> = {
+    "transparent-opaque": () => transparent_mode,
+    "eraser-size": $choose_eraser_size,
+    "color-preview": $ColorPreview,
+    magnification: $choose_magnification,
+    brush: $choose_brush,
+    "airbrush-size": $choose_airbrush_size,
+    "stroke-size": () => stroke_size,
+    "shape-style": (tool) => (has_style(tool) ? $ChooseShapeStyle(tool) : undefined),
   }
   for (const tool of tools) {
-    const make = panels[tool.name]
-    if (make && !tool.$options) tool.$options = make()
+    if (tool.option_panel && !tool.$options) tool.$options = panels[tool.option_panel](tool)
   }
 }

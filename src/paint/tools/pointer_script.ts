@@ -4,11 +4,10 @@
  * canvas at the page's top-left corner).
  */
 import { install_pointer_input } from "../core/input.ts"
-import { app, install_tools, reset_colors, reset_state, update_magnified_canvas_size } from "../core/state.ts"
-import { select_tool } from "../core/history.ts"
+import { app, install_tools, reset_colors, reset_state, select_tool, update_magnified_canvas_size } from "../core/state.ts"
+import type { Tool, ToolId } from "../core/tool.ts"
 import { pixels_from_rows, rows_of } from "../raster/pixel_text.ts"
 import { create_tools } from "./tools.ts"
-import type { Tool } from "./tool.ts"
 
 export interface Keys {
   button?: 0 | 2
@@ -24,8 +23,8 @@ export function stop(): void {
   remove_input = null
 }
 
-/** A fresh state and tool table, a white canvas of the given size, and `name` as the selected tool. */
-export function start(name: string, width: number, height: number): Tool {
+/** A fresh state and tool table, a white canvas of the given size, and tool `id` selected. */
+export function start(id: ToolId, width: number, height: number): Tool {
   stop()
   reset_state()
   install_tools(create_tools())
@@ -42,7 +41,7 @@ export function start(name: string, width: number, height: number): Tool {
   document.body.append(canvas)
   const canvas_area = document.body
   remove_input = install_pointer_input({ canvas_area })
-  select_tool(name)
+  select_tool(id)
   return app.selected_tool
 }
 
@@ -79,9 +78,10 @@ export function release(x: number, y: number, keys: Keys = {}): void {
 /** Press at the first point, move through the others, release at the last. */
 export function drag(points: readonly (readonly [number, number])[], keys: Keys = {}): void {
   const [first, ...rest] = points
-  press(first![0], first![1], keys)
+  const last = points.at(-1)
+  if (!first || !last) return
+  press(first[0], first[1], keys)
   for (const [x, y] of rest) move(x, y, keys)
-  const last = points.at(-1)!
   release(last[0], last[1], keys)
 }
 

@@ -6,14 +6,12 @@ import type { FreeFormSelectTool, SelectTool, TextTool } from "./selection_tools
 
 describe("Select", () => {
   test("a drag beyond the canvas edge gives a box clipped to the canvas; a click gives none", () => {
-    start("Select", 20, 10)
+    start("select", 20, 10)
     const select = app.selected_tool as SelectTool
-    const size = document.createElement("span")
-    app.$status_size = size
     press(12, 4)
     move(30, -5)
     expect(select.box).toEqual({ x: 12, y: 0, width: 8, height: 4 })
-    expect(size.textContent).toBe("8,4")
+    expect(app.status.size).toBe("8,4")
     move(12, 4) // back to the start: at least 1 by 1
     expect(select.box).toEqual({ x: 12, y: 4, width: 1, height: 1 })
     release(12, 4)
@@ -25,7 +23,7 @@ describe("Select", () => {
   })
 
   test("a drag released with Ctrl held crops the canvas to the dragged box, as one undo step", () => {
-    start("Select", 6, 4)
+    start("select", 6, 4)
     paint_rows("......", ".#r...", ".gb...", "......")
     press(1, 1)
     move(3, 3, { ctrl: true })
@@ -39,7 +37,7 @@ describe("Select", () => {
 
 describe("Free-Form Select", () => {
   test("draws its path inverted against the picture at the press, then restores the picture", () => {
-    start("Free-Form Select", 8, 5)
+    start("free-form-select", 8, 5)
     const tool = app.selected_tool as FreeFormSelectTool
     paint_rows("........", "..####..", "..####..", "........", "........")
     press(2, 2)
@@ -60,7 +58,7 @@ describe("Free-Form Select", () => {
 
 describe("Text", () => {
   test("tracks the dragged box and drops it after a click without a drag", () => {
-    start("Text", 30, 20)
+    start("text", 30, 20)
     const text = app.selected_tool as TextTool
     drag([
       [20, 15],

@@ -1,13 +1,15 @@
 /**
  * The tools that mark out a part of the picture: Free-Form Select, Select and Text. They track the
- * dragged path or rectangle; the floating selection and text box they lead to are made through
- * `commands` where those modules provide them.
+ * dragged path or rectangle; the floating selection and text box they lead to are made by the
+ * constructors handed to the core (core/floating.ts) where those objects exist.
  */
-import { commands } from "../core/commands.ts"
+import { canvas_area_events, window_events } from "../core/events.ts"
+import { selection_maker } from "../core/floating.ts"
 import { deselect, undoable } from "../core/history.ts"
 import { e2c } from "../core/input.ts"
-import { app, canvas_area_events, window_events, type Point } from "../core/state.ts"
-import type { Tool } from "./tool.ts"
+import { app, set_selection, set_status_position, set_status_size, set_textbox, type Point } from "../core/state.ts"
+import type { Tool, ToolId } from "../core/tool.ts"
+import { inverted_patch } from "../raster/invert_rgb.ts"
 
 /** A rectangle of document pixels. */
 export interface Box {
@@ -19,8 +21,8 @@ export interface Box {
 
 /** Writes a box into the status bar as a floating object does: "x,y" and "width,height". */
 function show_box(box: Box): void {
-  if (app.$status_position) app.$status_position.textContent = `${box.x},${box.y}`
-  if (app.$status_size) app.$status_size.textContent = `${box.width},${box.height}`
+  set_status_position(box)
+  set_status_size(box)
 }
 
 /** The box between the drag start and the pointer, clipped to the canvas, at least 1 by 1. */
@@ -43,10 +45,12 @@ export interface FreeFormSelectTool extends Tool {
 
 export function make_free_form_select(): FreeFormSelectTool {
   return {
+    id: "free-form-select",
     name: "Free-Form Select",
     description: "Selects a free-form part of the picture to move, copy, or edit.",
     cursor: ["precise", [16, 16], "crosshair"],
     continuous: "space",
+    option_panel: "transparent-opaque",
     points: [],
     x_min: 0,
     x_max: 0,
@@ -81,23 +85,9 @@ export function make_free_form_select(): FreeFormSelectTool {
       y = Math.min(Math.max(y, 0), height)
       const left = Math.trunc(x - 1)
       const top = Math.trunc(y - 1)
-      const dot = new ImageData(2, 2)
-      for (let dy = 0; dy < 2; dy++)
-        for (let dx = 0; dx < 2; dx++) {
-          const px = left + dx
-          const py = top + dy
-          // Pixels outside the canvas or the checkpoint stay transparent in the dot, and
-          // putImageData leaves canvas pixels outside the canvas alone anyway.
-          if (px < 0 || py < 0 || px >= width || py >= height || px >= checkpoint.width || py >= checkpoint.height)
-            continue
-          const from = (py * checkpoint.width + px) * 4
-          const to = (dy * 2 + dx) * 4
-          dot.data[to] = 255 - checkpoint.data[from]!
-          dot.data[to + 1] = 255 - checkpoint.data[from + 1]!
-          dot.data[to + 2] = 255 - checkpoint.data[from + 2]!
-          dot.data[to + 3] = 255
-        }
-      // Only the pixels inside the canvas are written: a dirty rectangle limits the write to them.
+      // Against the picture as it was at the press (the checkpoint): pixels outside the canvas or
+      // the checkpoint stay transparent in the dot, and only those inside the canvas are written.
+      const dot = new ImageData(inverted_patch(checkpoint, left, top, 2, 2), 2, 2)
       const x0 = Math.max(0, -left)
       const y0 = Math.max(0, -top)
       const w = Math.min(2, width - left) - x0
@@ -125,12 +115,14 @@ interface BoxDragTool extends Tool {
  * previous object, then starts a 1 by 1 box at the pointer, which a click without a move drops at
  * the release; each step makes the box reach from the drag start to the pointer.
  */
-function make_box_drag_tool(name: string, description: string, kind: "selection" | "textbox"): BoxDragTool {
+function make_box_drag_tool(id: ToolId, name: string, description: string, kind: "selection" | "textbox"): BoxDragTool {
   return {
+    id,
     name,
     description,
     cursor: ["precise", [16, 16], "crosshair"],
     passive: true,
+    option_panel: "transparent-opaque",
     drag_start_x: 0,
     drag_start_y: 0,
     box: null,
@@ -139,7 +131,8 @@ function make_box_drag_tool(name: string, description: string, kind: "selection"
       if (previous) {
         previous.draw()
         previous.destroy()
-        app[kind] = null
+        if (kind === "selection") set_selection(null)
+        else set_textbox(null)
       }
       this.drag_start_x = app.pointer.x
       this.drag_start_y = app.pointer.y
@@ -168,7 +161,7 @@ export type SelectTool = BoxDragTool
 export function make_select(): SelectTool {
   return {
     // A click without a drag makes no selection; it only commits the previous one.
-    ...make_box_drag_tool("Select", "Selects a rectangular part of the picture to move, copy, or edit.", "selection"),
+    ...make_box_drag_tool("select", "Select", "Selects a rectangular part of the picture to move, copy, or edit.", "selection"),
     pointerup() {
       const box = this.box
       this.box = null
@@ -177,11 +170,11 @@ export function make_select(): SelectTool {
         crop_to(box)
         return
       }
-      const selection = commands.make_selection?.(box.x, box.y, box.width, box.height)
-      if (selection) {
-        app.selection = selection
-        selection.instantiate()
-      }
+      const make_selection = selection_maker()
+      if (!make_selection) return
+      const selection = make_selection(box.x, box.y, box.width, box.height)
+      set_selection(selection)
+      selection.instantiate()
     },
   }
 }
@@ -201,4 +194,4 @@ function crop_to(box: Box): void {
 export type TextTool = BoxDragTool
 
 /** A click without a drag only stamps the previous text box. */
-export const make_text = (): TextTool => make_box_drag_tool("Text", "Inserts text into the picture.", "textbox")
+export const make_text = (): TextTool => make_box_drag_tool("text", "Text", "Inserts text into the picture.", "textbox")

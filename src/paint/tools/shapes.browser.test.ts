@@ -1,17 +1,18 @@
 import { describe, expect, test } from "vitest"
-import { select_tool, undo } from "../core/history.ts"
-import { app } from "../core/state.ts"
+import { undo } from "../core/history.ts"
+import { app, select_tool } from "../core/state.ts"
 import { draw_ellipse, draw_rounded_rectangle } from "../raster/ellipse.ts"
 import { render_brush } from "../raster/brush.ts"
 import { RectGrid } from "../raster/rect_grid.ts"
 import { bresenham_line } from "../raster/walks.ts"
 import { canvas_rows, drag, move, paint_rows, press, release, start } from "./pointer_script.ts"
-import type { CurveTool, PolygonTool } from "./shapes.ts"
-import type { Tool } from "./tool.ts"
+import type { CurveTool, PolygonTool, ShapeStyleTool } from "./shapes.ts"
+import type { Tool, ToolId } from "../core/tool.ts"
 
 /** Gives a shape tool a fill style, as its fill style chooser does. */
 function set_style(tool: Tool, stroke: boolean, fill: boolean): void {
-  tool.$options = { element: document.createElement("div"), update() {}, stroke, fill } as Tool["$options"]
+  if (!("style" in tool)) throw new Error(`${tool.name} has no fill style`)
+  ;(tool as ShapeStyleTool).style = { stroke, fill }
 }
 
 /** Rows of a `width` × `height` picture with `char` on the pixels for which `on` is true. */
@@ -43,7 +44,7 @@ describe("Rectangle", () => {
   ]
   for (const [size, borders] of widths)
     test(`width ${size} dragged from (10, 10) to (20, 15) is outlined on whole pixels`, () => {
-      start("Rectangle", 24, 18)
+      start("rectangle", 24, 18)
       app.stroke_size = size
       drag([
         [10, 10],
@@ -53,7 +54,7 @@ describe("Rectangle", () => {
     })
 
   test("fill only fills the box with the background colour; the secondary button swaps the colours", () => {
-    start("Rectangle", 8, 6)
+    start("rectangle", 8, 6)
     set_style(app.selected_tool, false, true)
     app.colors.background = "#ff0000"
     drag([
@@ -75,7 +76,7 @@ describe("Rectangle", () => {
   })
 
   test("Ctrl with a ternary colour still fills with the background and outlines with the foreground", () => {
-    start("Rectangle", 6, 5)
+    start("rectangle", 6, 5)
     set_style(app.selected_tool, true, true)
     app.colors.background = "#ff0000"
     app.colors.ternary = "#00ff00"
@@ -90,7 +91,7 @@ describe("Rectangle", () => {
   })
 
   test("Shift dragged 30 right and 10 down gives a 10 by 10 square", () => {
-    start("Rectangle", 50, 20)
+    start("rectangle", 50, 20)
     app.stroke_size = 2 // even: the outline lies on both sides of the path through (2, 2)–(12, 12)
     press(2, 2)
     move(32, 12, { shift: true })
@@ -101,7 +102,7 @@ describe("Rectangle", () => {
   })
 
   test("each step redraws from the press's snapshot and the drag is one undo step", () => {
-    start("Rectangle", 8, 6)
+    start("rectangle", 8, 6)
     press(1, 1)
     move(7, 5)
     move(3, 3)
@@ -115,7 +116,7 @@ describe("Rectangle", () => {
 
 describe("Ellipse and Rounded Rectangle", () => {
   test("an ellipse with the outline-only style is still filled with the background colour", () => {
-    start("Ellipse", 16, 12)
+    start("ellipse", 16, 12)
     paint_rows(...picture(16, 12, () => "g"))
     drag([
       [2, 1],
@@ -131,7 +132,7 @@ describe("Ellipse and Rounded Rectangle", () => {
   })
 
   test("Shift makes the ellipse's box square: dragged 30 right and 10 up, a circle 10 across", () => {
-    start("Ellipse", 40, 30)
+    start("ellipse", 40, 30)
     press(5, 20)
     move(35, 10, { shift: true })
     release(35, 10, { shift: true })
@@ -148,9 +149,9 @@ describe("Ellipse and Rounded Rectangle", () => {
     ["outline and fill", true, true],
     ["fill only", false, true],
   ]
-  const kinds: [tool: string, draw: (grid: RectGrid) => void][] = [
-    ["Ellipse", (grid) => draw_ellipse(grid, 4, 3, 21, 15)],
-    ["Rounded Rectangle", (grid) => draw_rounded_rectangle(grid, 4, 3, 21, 15, 7)],
+  const kinds: [tool: ToolId, draw: (grid: RectGrid) => void][] = [
+    ["ellipse", (grid) => draw_ellipse(grid, 4, 3, 21, 15)],
+    ["rounded-rectangle", (grid) => draw_rounded_rectangle(grid, 4, 3, 21, 15, 7)],
   ]
   for (const [tool, draw] of kinds)
     for (const [style, stroke, fill] of styles)
@@ -185,7 +186,7 @@ describe("Ellipse and Rounded Rectangle", () => {
   ]
   for (const [name, from, to, [x, y, w, h], radius] of boxes)
     test(`a rounded rectangle ${name}`, () => {
-      start("Rounded Rectangle", 46, 46)
+      start("rounded-rectangle", 46, 46)
       app.colors.background = "#ff0000"
       drag([from, to])
       const grid = new RectGrid(46, 46)
@@ -197,13 +198,13 @@ describe("Ellipse and Rounded Rectangle", () => {
 
 describe("Line", () => {
   test("draws the walk from the press to the pointer; Shift snaps to 45 degrees", () => {
-    start("Line", 10, 5)
+    start("line", 10, 5)
     drag([
       [1, 1],
       [6, 3],
     ])
     expect(canvas_rows()).toEqual(["..........", ".##.......", "...##.....", ".....##...", ".........."])
-    start("Line", 10, 5)
+    start("line", 10, 5)
     press(1, 1)
     move(8, 3, { shift: true }) // 16° from the start: snapped to horizontal, length 7.3 → (8, 1)
     release(8, 3, { shift: true })
@@ -211,7 +212,7 @@ describe("Line", () => {
   })
 
   test("a wide line with Ctrl and no ternary colour draws in the button's colour", () => {
-    start("Line", 10, 6)
+    start("line", 10, 6)
     app.colors.background = "#ff0000"
     app.stroke_size = 2
     drag(
@@ -229,7 +230,7 @@ describe("Line", () => {
 describe("Line widths", () => {
   for (const width of [2, 3, 4, 5, 7])
     test(`a line of width ${width} stamps its round tip at every pixel of the walk`, () => {
-      start("Line", 30, 20)
+      start("line", 30, 20)
       app.stroke_size = width
       drag([
         [6, 5],
@@ -254,7 +255,7 @@ describe("Line widths", () => {
 
 describe("Curve", () => {
   test("three presses make a line, a quadratic and a cubic curve; one undo removes it, the next changes nothing", () => {
-    start("Curve", 40, 30)
+    start("curve", 40, 30)
     const curve = app.selected_tool as CurveTool
     app.stroke_size = 3
     drag([
@@ -291,7 +292,7 @@ describe("Curve", () => {
 
 describe("Polygon", () => {
   test("with line width 3, a first release less than 15.3030303 pixels from the start completes it", () => {
-    start("Polygon", 30, 10)
+    start("polygon", 30, 10)
     const polygon = app.selected_tool as PolygonTool
     app.stroke_size = 3
     drag([
@@ -313,7 +314,7 @@ describe("Polygon", () => {
   ]
   for (const [gap, completes] of presses)
     test(`two presses at the same spot ${gap} ms apart ${completes ? "complete it" : "add a vertex"}`, () => {
-      start("Polygon", 40, 40)
+      start("polygon", 40, 40)
       const polygon = app.selected_tool as PolygonTool
       let now = 1000
       polygon.now = () => now
@@ -329,7 +330,7 @@ describe("Polygon", () => {
     })
 
   test("a filled polygon drawn with the secondary button is filled with the foreground, outlined with the background", () => {
-    start("Polygon", 24, 24)
+    start("polygon", 24, 24)
     const polygon = app.selected_tool as PolygonTool
     set_style(polygon, true, true)
     app.stroke_size = 2 // an even width covers whole pixels on both sides of the edges
@@ -357,7 +358,7 @@ describe("Polygon", () => {
 
   test("a finished polygon leaves the context's joins as they were, so a later rectangle keeps square corners", () => {
     const rectangle = () => {
-      select_tool("Rectangle")
+      select_tool("rectangle")
       app.stroke_size = 3
       drag([
         [3, 3],
@@ -365,10 +366,10 @@ describe("Polygon", () => {
       ])
       return canvas_rows().slice(0, 12)
     }
-    start("Rectangle", 20, 16)
+    start("rectangle", 20, 16)
     const square_corners = rectangle()
     expect(square_corners[1]!.slice(1, 15)).toBe("#".repeat(12) + "..") // the corner pixels are whole
-    start("Polygon", 20, 16)
+    start("polygon", 20, 16)
     drag([
       [17, 14],
       [17, 15],
@@ -377,7 +378,7 @@ describe("Polygon", () => {
   })
 
   test("preview lines join the vertices without the closing edge", () => {
-    start("Polygon", 12, 8)
+    start("polygon", 12, 8)
     const polygon = app.selected_tool as PolygonTool
     let now = 0
     polygon.now = () => (now += 1000)

@@ -5,11 +5,11 @@
  */
 import { undoable } from "../core/history.ts"
 import { app, type Point, type Snapshot } from "../core/state.ts"
+import type { Tool, ToolContext } from "../core/tool.ts"
 import { draw_ellipse, draw_rounded_rectangle } from "../raster/ellipse.ts"
 import { draw_line } from "../raster/line.ts"
-import type { Tool, ToolContext } from "./tool.ts"
 
-/** The fill style of a shape tool: its own fill style chooser (its `$options`) carries these flags. */
+/** The fill style of a shape tool, chosen in its own fill style panel. */
 export interface ShapeStyle {
   /** Draw the outline. */
   readonly stroke: boolean
@@ -17,22 +17,23 @@ export interface ShapeStyle {
   readonly fill: boolean
 }
 
-/** Each fill style chooser starts at outline only; so does a tool before its chooser is attached. */
-const OUTLINE_ONLY: ShapeStyle = { stroke: true, fill: false }
-
-function shape_style(tool: Tool): ShapeStyle {
-  const options = tool.$options as Partial<ShapeStyle> | undefined
-  return typeof options?.stroke === "boolean" && typeof options.fill === "boolean"
-    ? (options as ShapeStyle)
-    : OUTLINE_ONLY
+/** A tool with its own fill style; each starts at outline only. */
+export interface ShapeStyleTool extends Tool {
+  style: ShapeStyle
 }
+
+const outline_only = (): ShapeStyle => ({ stroke: true, fill: false })
 
 export function make_line(): Tool {
   return {
+    id: "line",
     name: "Line",
     description: "Draws a straight line with the selected line width.",
     cursor: ["precise", [16, 16], "crosshair"],
     stroke_only: true,
+    shift_rule: "eight-directions",
+    size_option: "stroke_size",
+    option_panel: "stroke-size",
     shape(ctx, x, y, w, h) {
       draw_line(ctx, x, y, x + w, y + h, app.stroke_size, app.stroke_color)
     },
@@ -46,10 +47,14 @@ export interface CurveTool extends Tool {
 
 export function make_curve(): CurveTool {
   const curve: CurveTool = {
+    id: "curve",
     name: "Curve",
     description: "Draws a curved line with the selected line width.",
     cursor: ["precise", [16, 16], "crosshair"],
     stroke_only: true,
+    shift_rule: "eight-directions",
+    size_option: "stroke_size",
+    option_panel: "stroke-size",
     points: [],
     passive: () => curve.points.length > 0,
     // Present so that every step starts again from the snapshot of the first press.
@@ -65,7 +70,7 @@ export function make_curve(): CurveTool {
       const [start, end, control_1, control_2] = points as [Point, Point, Point?, Point?]
       ctx.beginPath()
       ctx.moveTo(start.x, start.y)
-      if (control_2) ctx.bezierCurveTo(control_1!.x, control_1!.y, control_2.x, control_2.y, end.x, end.y)
+      if (control_1 && control_2) ctx.bezierCurveTo(control_1.x, control_1.y, control_2.x, control_2.y, end.x, end.y)
       else if (control_1) ctx.quadraticCurveTo(control_1.x, control_1.y, end.x, end.y)
       else ctx.lineTo(end.x, end.y)
       ctx.lineCap = "round"
@@ -85,13 +90,18 @@ export function make_curve(): CurveTool {
   return curve
 }
 
-export function make_rectangle(): Tool {
+export function make_rectangle(): ShapeStyleTool {
   return {
+    id: "rectangle",
     name: "Rectangle",
     description: "Draws a rectangle with the selected fill style.",
     cursor: ["precise", [16, 16], "crosshair"],
+    shift_rule: "square",
+    size_option: "stroke_size",
+    option_panel: "shape-style",
+    style: outline_only(),
     shape(ctx, x, y, w, h) {
-      const { stroke, fill } = shape_style(this)
+      const { stroke, fill } = this.style
       if (fill) ctx.fillRect(x, y, w, h)
       if (stroke) {
         // An odd width centred on a half-pixel path covers whole pixel rows and columns.
@@ -103,7 +113,7 @@ export function make_rectangle(): Tool {
   }
 }
 
-export interface PolygonTool extends Tool {
+export interface PolygonTool extends ShapeStyleTool {
   /** The vertices so far; the last one follows the pointer during a press. */
   points: Point[]
   /** Where and when the previous press was. */
@@ -112,6 +122,7 @@ export interface PolygonTool extends Tool {
   canvas_base: Snapshot | null
   /** The clock for double presses, in milliseconds; replaceable in tests. */
   now: () => number
+  complete(ctx: ToolContext, x: number, y: number): void
   reset(): void
 }
 
@@ -128,10 +139,14 @@ export function make_polygon(): PolygonTool {
     if (tool.canvas_base) ctx.putImageData(tool.canvas_base, 0, 0)
   }
   const polygon: PolygonTool = {
+    id: "polygon",
     name: "Polygon",
     description: "Draws a polygon with the selected fill style.",
     cursor: ["precise", [16, 16], "crosshair"],
     shape_colors: true,
+    size_option: "stroke_size",
+    option_panel: "shape-style",
+    style: outline_only(),
     points: [],
     last_click_pointerdown: far_away(),
     canvas_base: null,
@@ -147,7 +162,7 @@ export function make_polygon(): PolygonTool {
       } else {
         const last = this.last_click_pointerdown
         if (Math.hypot(x - last.x, y - last.y) < DOUBLE_PRESS_DISTANCE && time - last.time < DOUBLE_PRESS_MS)
-          this.complete!(ctx, x, y)
+          this.complete(ctx, x, y)
         else this.points.push({ x, y })
       }
       this.last_click_pointerdown = { x, y, time }
@@ -158,35 +173,30 @@ export function make_polygon(): PolygonTool {
       restore(ctx, this)
       points[points.length - 1] = { x, y }
       ctx.fillStyle = app.stroke_color
-      for (let i = 1; i < points.length; i++)
-        draw_line(
-          ctx,
-          points[i - 1]!.x,
-          points[i - 1]!.y,
-          points[i]!.x,
-          points[i]!.y,
-          app.stroke_size,
-          app.stroke_color,
-        )
+      points.reduce((from, to) => {
+        draw_line(ctx, from.x, from.y, to.x, to.y, app.stroke_size, app.stroke_color)
+        return to
+      })
     },
     pointerup(ctx, x, y) {
       const points = this.points
       if (points.length === 0) return
       points[points.length - 1] = { x, y }
-      const first = points[0]!
-      if (Math.hypot(x - first.x, y - first.y) < app.stroke_size * CLOSE_DISTANCE_PER_WIDTH) this.complete!(ctx, x, y)
+      const first = points[0]
+      if (first && Math.hypot(x - first.x, y - first.y) < app.stroke_size * CLOSE_DISTANCE_PER_WIDTH)
+        this.complete(ctx, x, y)
     },
     complete(ctx) {
-      const points = this.points
-      if (points.length === 0) return
+      const [first, ...rest] = this.points
+      if (!first) return
       restore(ctx, this)
       ctx.beginPath()
-      ctx.moveTo(points[0]!.x, points[0]!.y)
-      for (const point of points.slice(1)) ctx.lineTo(point.x, point.y)
+      ctx.moveTo(first.x, first.y)
+      for (const point of rest) ctx.lineTo(point.x, point.y)
       ctx.closePath()
       ctx.lineWidth = app.stroke_size
       ctx.lineJoin = "bevel"
-      const { stroke, fill } = shape_style(this)
+      const { stroke, fill } = this.style
       if (fill) {
         ctx.fillStyle = app.fill_color
         ctx.fill()
@@ -213,11 +223,16 @@ export function make_polygon(): PolygonTool {
   return polygon
 }
 
-export function make_ellipse(): Tool {
+export function make_ellipse(): ShapeStyleTool {
   return {
+    id: "ellipse",
     name: "Ellipse",
     description: "Draws an ellipse with the selected fill style.",
     cursor: ["precise", [16, 16], "crosshair"],
+    shift_rule: "square",
+    size_option: "stroke_size",
+    option_panel: "shape-style",
+    style: outline_only(),
     // Always filled with a one-pixel ring, whatever the fill style.
     shape(ctx, x, y, w, h) {
       draw_ellipse(ctx, x, y, w, h)
@@ -228,11 +243,16 @@ export function make_ellipse(): Tool {
 /** The largest corner radius of a rounded rectangle. */
 const MAX_CORNER_RADIUS = 7
 
-export function make_rounded_rectangle(): Tool {
+export function make_rounded_rectangle(): ShapeStyleTool {
   return {
+    id: "rounded-rectangle",
     name: "Rounded Rectangle",
     description: "Draws a rounded rectangle with the selected fill style.",
     cursor: ["precise", [16, 16], "crosshair"],
+    shift_rule: "square",
+    size_option: "stroke_size",
+    option_panel: "shape-style",
+    style: outline_only(),
     shape(ctx, x, y, w, h) {
       if (w < 0) [x, w] = [x + w, -w]
       if (h < 0) [y, h] = [y + h, -h]

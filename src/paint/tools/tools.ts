@@ -1,7 +1,8 @@
 /**
  * The sixteen tools in their fixed order (the tool box shows them in this order, two per row; the
- * seventh, the Pencil, is selected at start).
+ * Pencil is selected at start).
  */
+import type { Tool } from "../core/tool.ts"
 import {
   make_airbrush,
   make_brush,
@@ -13,7 +14,6 @@ import {
 } from "./drawing_tools.ts"
 import { make_free_form_select, make_select, make_text } from "./selection_tools.ts"
 import { make_curve, make_ellipse, make_line, make_polygon, make_rectangle, make_rounded_rectangle } from "./shapes.ts"
-import type { Tool } from "./tool.ts"
 
 /** A fresh table of tool records, each with its own state at its initial value. */
 export function create_tools(): Tool[] {
@@ -36,6 +36,3 @@ export function create_tools(): Tool[] {
     make_rounded_rectangle(),
   ]
 }
-
-/** The program's tool table. */
-export const tools: Tool[] = create_tools()

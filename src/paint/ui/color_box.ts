@@ -3,9 +3,11 @@
  * swatches) and the palette. A wide component named "Colors", docked at the bottom at start.
  */
 import { h } from "../../shared/h.ts"
-import { app, paint_events, type ColorValue } from "../core/state.ts"
-import { create_and_trigger_input, open_picker } from "../files/create_and_trigger_input.ts"
+import { paint_events } from "../core/events.ts"
+import { app, set_color, set_colors } from "../core/state.ts"
+import type { ColorValue } from "../core/surface.ts"
 import { $Component, type PaintComponent } from "./component.ts"
+import { create_and_trigger_input, open_picker } from "./create_and_trigger_input.ts"
 import { chooser_value, is_pattern, text_form } from "./color_text.ts"
 
 /** Two presses on the same swatch within this time open its colour chooser. */
@@ -72,11 +74,12 @@ export interface ColorBox extends PaintComponent {
 }
 
 /** Sets the colour a press chose: Ctrl the ternary, else the primary button the foreground and the secondary the background. */
-function set_color(color: ColorValue, button: number, ctrl: boolean): void {
-  if (ctrl) app.colors.ternary = color
-  else if (button === 0) app.colors.foreground = color
-  else if (button === 2) app.colors.background = color
-  paint_events.emit("option-changed")
+function set_pressed_color(color: ColorValue, button: number, ctrl: boolean): void {
+  if (ctrl) set_color("ternary", color)
+  else if (button === 0) set_color("foreground", color)
+  else if (button === 2) set_color("background", color)
+  // Another button changes no colour, but the swatches are told all the same.
+  else paint_events.emit("option-changed")
 }
 
 export function $ColorBox(): ColorBox {
@@ -93,9 +96,7 @@ export function $ColorBox(): ColorBox {
   current.element.addEventListener("pointerdown", (event) => {
     event.preventDefault()
     const { foreground, background } = app.colors
-    app.colors.foreground = background
-    app.colors.background = foreground
-    paint_events.emit("option-changed")
+    set_colors({ foreground: background, background: foreground })
   })
   // The secondary button chooses colours here; no menu of the platform.
   box.addEventListener("contextmenu", (event) => event.preventDefault())
@@ -110,7 +111,7 @@ export function $ColorBox(): ColorBox {
     swatch.button = button
     swatch.ctrl = ctrl
     if (button === 0) last_foreground = swatch
-    set_color(swatch.color, button, ctrl)
+    set_pressed_color(swatch.color, button, ctrl)
     swatch.input.value = chooser_value(swatch.color)
     if (swatch.armed) open_picker_of(swatch)
     swatch.armed = true
@@ -128,7 +129,7 @@ export function $ColorBox(): ColorBox {
   const picked = (swatch: PaletteSwatch, value: string) => {
     // The palette list keeps its entry: only this swatch shows the picked colour.
     swatch.update(value)
-    set_color(value, swatch.button, swatch.ctrl)
+    set_pressed_color(value, swatch.button, swatch.ctrl)
   }
 
   const make_swatch = (color: ColorValue): PaletteSwatch => {
@@ -161,8 +162,9 @@ export function $ColorBox(): ColorBox {
     palette_element.style.width = `${Math.ceil(swatches.length / 2) * 16}px`
   }
   rebuild_palette()
+  const off_palette = paint_events.on("palette-changed", rebuild_palette)
 
-  const component = $Component("Colors", "wide", box)
+  const component = $Component({ name: "Colors", orientation: "wide", content: [box] })
   component.panel.style.position = "relative"
   component.panel.style.left = "3px"
   const destroy_component = component.destroy
@@ -179,6 +181,7 @@ export function $ColorBox(): ColorBox {
     },
     destroy() {
       off_options()
+      off_palette()
       for (const swatch of swatches) swatch.destroy()
       for (const swatch of [current, foreground, background]) swatch.destroy()
       destroy_component()

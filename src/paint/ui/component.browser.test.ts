@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { h } from "../../shared/h.ts"
+import { probe_page_listeners } from "../../shared/listener_probe.ts"
 import { $Component, clamp_dock_offset, outline_size, use_component_areas, type PaintComponent } from "./component.ts"
 
 beforeAll(async () => {
@@ -37,7 +38,7 @@ afterEach(() => {
 
 function tall(height = 100): PaintComponent {
   const content = h("div", { style: `width: 50px; height: ${height}px` })
-  const component = $Component("Test", "tall", content)
+  const component = $Component({ name: "Test", orientation: "tall", content: [content] })
   component.panel.style.padding = "4px"
   made.push(component)
   return component
@@ -72,7 +73,7 @@ test("the outline is always of odd size and offsets are clamped to the area, the
 describe("$Component", () => {
   test("a tall component starts at the start of the left area, a wide one in the bottom area", () => {
     const tools = tall()
-    const colors = $Component("Colors", "wide", h("div", { style: "width: 200px; height: 30px" }))
+    const colors = $Component({ name: "Colors", orientation: "wide", content: [h("div", { style: "width: 200px; height: 30px" })] })
     made.push(colors)
     expect(areas.left.firstElementChild).toBe(tools.panel)
     expect(areas.bottom.firstElementChild).toBe(colors.panel)
@@ -156,6 +157,22 @@ describe("$Component", () => {
     tools.window.$title.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))
     expect(tools.placement()).toBe("right")
     expect(tools.panel.style.top).toBe("70px")
+  })
+
+  test("destroy takes every listener on the window and the document off again, also during a drag", () => {
+    const probe = probe_page_listeners()
+    try {
+      const component = $Component({ name: "Probe", orientation: "tall", content: [h("div", { class: "probe" })] })
+      const box = component.panel.getBoundingClientRect()
+      pointer("pointerdown", box.left + 1, box.top + 1, component.panel)
+      expect(probe.attached()).toContain("window pointermove")
+      component.destroy()
+      expect(probe.attached()).toEqual([])
+      expect(component.panel.isConnected).toBe(true)
+      component.panel.remove()
+    } finally {
+      probe.stop()
+    }
   })
 
   test("a press on a child of the panel starts no drag", () => {

@@ -4,7 +4,7 @@
  */
 import { h } from "../../shared/h.ts"
 import { listener_group } from "../../shared/listener_group.ts"
-import { window_events } from "../core/state.ts"
+import { window_events } from "../core/events.ts"
 import { $Window, type PaintWindow } from "./window.ts"
 
 export type Orientation = "tall" | "wide"
@@ -24,7 +24,7 @@ export interface PaintComponent {
   is_visible(): boolean
   /** Where the panel is now: an area's name, or "window" while it floats (shown or hidden). */
   placement(): AreaName | "window"
-  /** Stops listening to the view; the panel and its window stay as they are. */
+  /** Ends a drag in progress and closes its window for good; a docked panel stays where it is. */
   destroy(): void
 }
 
@@ -67,8 +67,18 @@ export function clamp_dock_offset(offset: number, area_length: number, panel_len
   return Math.min(Math.max(offset, 0), area_length - panel_length)
 }
 
+export interface ComponentOptions {
+  /** The title of its window and part of its look ("Tools" gives `tools-component`). */
+  name: string
+  /** "tall" docks to the left or right, "wide" to the top or bottom. */
+  orientation: Orientation
+  /** What the panel holds. */
+  content: Node[]
+}
+
 /** Builds the panel around `content`, docks it at the start of its first area and makes its hidden window. */
-export function $Component(name: string, orientation: Orientation, ...content: Node[]): PaintComponent {
+export function $Component(options: ComponentOptions): PaintComponent {
+  const { name, orientation, content } = options
   const panel = h("div", { class: `component ${name.toLowerCase()}-component ${orientation}` }, ...content)
   const vertical = orientation === "tall"
   let last_area: AreaName | undefined
@@ -190,11 +200,13 @@ export function $Component(name: string, orientation: Orientation, ...content: N
 
   const in_window = () => component.window.$content.contains(panel)
 
+  // The window docks the component on a double click of its title bar; the component is made next.
+  const win = $Window({ title: name, component: { panel, dock: () => component.dock() } })
   const component: PaintComponent = {
     name,
     orientation,
     panel,
-    window: undefined as unknown as PaintWindow,
+    window: win,
     dock() {
       dock_to(last_area ?? (vertical ? "left" : "bottom"), last_offset ?? 0)
     },
@@ -217,14 +229,13 @@ export function $Component(name: string, orientation: Orientation, ...content: N
       drag?.stop()
       drag?.outline.remove()
       drag = undefined
+      off_close()
+      win.close()
     },
   }
-  const win = $Window(component)
-  ;(component as { window: PaintWindow }).window = win
-  win.title(name)
   win.$content.classList.add(vertical ? "vertical" : "horizontal")
   // Closing the component's window only hides it: the panel stays inside, out of sight.
-  win.on("close", (request) => {
+  const off_close = win.on("close", (request) => {
     request.cancel()
     win.hide()
   })

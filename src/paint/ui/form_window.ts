@@ -5,12 +5,10 @@
 import { h } from "../../shared/h.ts"
 import { $Window, type PaintWindow } from "./window.ts"
 
-export interface FormWindow extends Omit<PaintWindow, "$Button" | "title"> {
+export interface FormWindow extends Omit<PaintWindow, "$Button"> {
   readonly $form: HTMLFormElement
   readonly $main: HTMLElement
   readonly $buttons: HTMLElement
-  title(): string
-  title(text: string): FormWindow | string
   /**
    * Appends a button to the button group and returns it. A click runs `action` and does not
    * close the window: actions that end the dialog call `close` themselves. The first button
@@ -22,12 +20,17 @@ export interface FormWindow extends Omit<PaintWindow, "$Button" | "title"> {
 /** Input types that are edited on one line (Enter in them means "the default button"). */
 const SINGLE_LINE = new Set(["text", "search", "url", "tel", "email", "password", "number", "date", "time", "datetime-local", "month", "week", ""])
 
+export interface FormWindowOptions {
+  /** The title bar's text. */
+  title?: string
+}
+
 /**
- * Builds a dialog: create it, set the title, add the look `dialogue-window` for message-style
+ * Builds a dialog: create it with its title, add the look `dialogue-window` for message-style
  * dialogs, fill `$main`, add the buttons in display order, focus the default button, then `center`.
  */
-export function $FormWindow(title?: string): FormWindow {
-  const base = $Window()
+export function $FormWindow(options: FormWindowOptions = {}): FormWindow {
+  const base = $Window({ title: options.title })
   const $main = h("div", { class: "main" })
   const $buttons = h("div", { class: "button-group" })
   const $form = h("form", { class: "form" }, $main, $buttons)
@@ -44,19 +47,31 @@ export function $FormWindow(title?: string): FormWindow {
     default_button.click()
   })
 
+  // Everything but the buttons is the window's own; the form window forwards to it.
   const form_window: FormWindow = {
-    ...base,
+    element: base.element,
+    $titlebar: base.$titlebar,
+    $title: base.$title,
+    $x: base.$x,
+    $content: base.$content,
+    component: base.component,
     get closed() {
       return base.closed
     },
+    on: (name, listener) => base.on(name, listener),
+    title: () => base.title(),
+    set_title: (text) => base.set_title(text),
+    close: () => base.close(),
+    center: () => base.center(),
+    applyBounds: () => base.applyBounds(),
+    show: () => base.show(),
+    hide: () => base.hide(),
+    is_shown: () => base.is_shown(),
+    bring_to_front: () => base.bring_to_front(),
+    move_to: (left, top) => base.move_to(left, top),
     $form,
     $main,
     $buttons,
-    title: ((text?: string) => {
-      if (text === undefined || text === "") return base.title()
-      base.title(text)
-      return form_window
-    }) as FormWindow["title"],
     $Button(label, action) {
       const button = h("button", { type: "button" }, label)
       button.addEventListener("click", (event) => {
@@ -70,7 +85,6 @@ export function $FormWindow(title?: string): FormWindow {
       return button
     },
   }
-  if (title) base.title(title)
   base.center()
   return form_window
 }

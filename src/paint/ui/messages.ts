@@ -18,7 +18,7 @@ export function error_details(error: unknown): string {
  * a scrollable monospace block. Both are also written to the log.
  */
 export function show_error_message(message: string, error?: unknown): FormWindow {
-  const $w = $FormWindow("Error")
+  const $w = $FormWindow({ title: "Error" })
   $w.element.classList.add("dialogue-window")
   $w.$main.append(h("p", { class: "error-message" }, message))
   if (error !== undefined) $w.$main.append(h("pre", { class: "error-details" }, error_details(error)))

@@ -3,10 +3,10 @@
  * the selected tool. A tall component named "Tools", docked at the left at start.
  */
 import { h } from "../../shared/h.ts"
-import { app, Cursor } from "../core/state.ts"
+import { paint_events } from "../core/events.ts"
 import { deselect } from "../core/history.ts"
-import { reset_status_text, set_status_text } from "../core/layout.ts"
-import type { Tool } from "../tools/tool.ts"
+import { app, choose_tool, reset_status_text, set_status_text } from "../core/state.ts"
+import { Cursor } from "../core/surface.ts"
 import { $Component, type PaintComponent } from "./component.ts"
 
 /** Pointer rest on a button before its description shows, while tooltips are not yet on. */
@@ -20,16 +20,6 @@ export interface ToolBox extends PaintComponent {
 /** Where tool `index`'s icon sits in the sprite: two columns 24 pixels apart, rows 25 apart. */
 export function icon_position(index: number): { x: number; y: number } {
   return { x: (index % 2) * 24, y: Math.floor(index / 2) * 25 }
-}
-
-/** The selection rule of a click on a tool's button: a one-shot tool clicked again hands back. */
-export function click_tool(tool: Tool): void {
-  if (tool === app.selected_tool && tool.deselect) {
-    app.selected_tool = app.previous_tool
-  } else {
-    if (!tool.deselect) app.previous_tool = tool
-    app.selected_tool = tool
-  }
 }
 
 export function $ToolBox(): ToolBox {
@@ -48,10 +38,7 @@ export function $ToolBox(): ToolBox {
     icon.style.backgroundPosition = `${-x}px ${-y}px`
     const button = h("button", { class: "tool", type: "button", title: tool.name, "aria-label": tool.name }, icon)
     tool.$button = button
-    button.addEventListener("click", () => {
-      click_tool(tool)
-      tool_box.update_selected_tool()
-    })
+    button.addEventListener("click", () => choose_tool(tool))
     button.addEventListener("pointerenter", () => {
       stop_timer()
       if (tooltips_on) set_status_text(tool.description)
@@ -71,8 +58,10 @@ export function $ToolBox(): ToolBox {
     reset_status_text()
   })
 
-  const component = $Component("Tools", "tall", grid, options_area)
+  const component = $Component({ name: "Tools", orientation: "tall", content: [grid, options_area] })
   const destroy_component = component.destroy
+  // Whoever selects a tool (a button, a one-shot tool's hand-back, a command), the box follows.
+  const off_selected = paint_events.on("tool-selected", () => tool_box.update_selected_tool())
   const tool_box: ToolBox = Object.assign(component, {
     update_selected_tool() {
       const selected = app.selected_tool
@@ -92,6 +81,7 @@ export function $ToolBox(): ToolBox {
     },
     destroy() {
       stop_timer()
+      off_selected()
       destroy_component()
     },
   })

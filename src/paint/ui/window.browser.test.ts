@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest"
 import { userEvent } from "vitest/browser"
 import { h } from "../../shared/h.ts"
-import { window_events } from "../core/state.ts"
+import { probe_page_listeners } from "../../shared/listener_probe.ts"
+import { window_events } from "../core/events.ts"
 import { $FormWindow } from "./form_window.ts"
 import { $Window, window_stack, type PaintWindow } from "./window.ts"
 
@@ -39,12 +40,25 @@ describe("$Window", () => {
     expect(window_stack.Z_INDEX).toBe(before + 3)
   })
 
-  test("title sets and returns the window; without a text it returns the title", () => {
-    const w = track($Window())
-    expect(w.title("Attributes")).toBe(w)
+  test("the title comes with the options and changes with set_title", () => {
+    const w = track($Window({ title: "Attributes" }))
     expect(w.title()).toBe("Attributes")
-    expect(w.title("")).toBe("Attributes")
-    expect(w.$title.textContent).toBe("Attributes")
+    w.set_title("Flip and Rotate")
+    expect(w.title()).toBe("Flip and Rotate")
+    expect(w.$title.textContent).toBe("Flip and Rotate")
+  })
+
+  test("close takes every listener it put on the window and the document off again", () => {
+    const probe = probe_page_listeners()
+    try {
+      const w = $Window({ title: "Listening" })
+      w.$Button("OK")
+      expect(probe.attached().length).toBeGreaterThan(0)
+      w.close()
+      expect(probe.attached()).toEqual([])
+    } finally {
+      probe.stop()
+    }
   })
 
   test("a cancelled close leaves the window; an uncancelled one removes it for good", () => {
@@ -61,7 +75,7 @@ describe("$Window", () => {
 
   test("closing a component's window keeps the component's panel alive", () => {
     const panel = h("div", { class: "panel" })
-    const w = track($Window({ panel, dock() {} }))
+    const w = track($Window({ component: { panel, dock() {} } }))
     expect(w.is_shown()).toBe(false) // a component's window starts hidden
     w.$content.append(panel)
     w.close()
@@ -121,8 +135,7 @@ describe("$Window", () => {
   })
 
   test("clicks on the title bar keep the focus and select no text; a double click there does nothing to a plain window", async () => {
-    const w = track($Window())
-    w.title("A title to select")
+    const w = track($Window({ title: "A title to select" }))
     const button = w.$Button("Stay")
     button.focus()
     await userEvent.dblClick(w.$title)
@@ -202,7 +215,7 @@ describe("the window key table", () => {
 
 describe("$FormWindow", () => {
   test("buttons go into the button group in order and do not close the window", () => {
-    const w = track($FormWindow("Paint"))
+    const w = track($FormWindow({ title: "Paint" }))
     const heard: string[] = []
     const first = w.$Button("Save", () => heard.push("save"))
     w.$Button("Cancel", () => heard.push("cancel"))
@@ -215,7 +228,7 @@ describe("$FormWindow", () => {
   })
 
   test("Enter in a single-line field activates the first button; in a text area it does not", async () => {
-    const w = track($FormWindow("Load from URL"))
+    const w = track($FormWindow({ title: "Load from URL" }))
     const field = h("input", { type: "url" })
     const area = h("textarea")
     w.$main.append(field, area)

@@ -6,7 +6,7 @@
 import { h } from "../../shared/h.ts"
 import { Notifier } from "../../shared/notifier.ts"
 import { listener_group } from "../../shared/listener_group.ts"
-import { window_events } from "../core/state.ts"
+import { window_events } from "../core/events.ts"
 
 /** What a window needs of the component it hosts (see component.ts). */
 export interface HostedComponent {
@@ -36,9 +36,9 @@ export interface PaintWindow {
   readonly closed: boolean
   /** Follows this window's own notifications; returns the function that unsubscribes. */
   on<K extends keyof WindowEvents>(name: K, listener: (detail: WindowEvents[K]) => void): () => void
-  /** Sets the title and returns the window; without a text (or with ""), returns the current title. */
+  /** The title text. */
   title(): string
-  title(text: string): PaintWindow | string
+  set_title(text: string): void
   close(): void
   center(): void
   applyBounds(): void
@@ -75,8 +75,16 @@ function view_size(): { width: number; height: number } {
   return { width: document.documentElement.clientWidth || innerWidth, height: document.documentElement.clientHeight || innerHeight }
 }
 
+export interface WindowOptions {
+  /** The title bar's text. */
+  title?: string
+  /** The component the window is made for: the window then starts hidden. */
+  component?: HostedComponent
+}
+
 /** Creates a window in the view; a window made for a component starts hidden, any other centred. */
-export function $Window(component?: HostedComponent): PaintWindow {
+export function $Window(options: WindowOptions = {}): PaintWindow {
+  const { component } = options
   const events = new Notifier<WindowEvents>()
   const $title = h("span", { class: "window-title" })
   const $x = h("button", { class: "window-close-button window-action-close", type: "button", "aria-label": "Close" }, "×")
@@ -164,19 +172,23 @@ export function $Window(component?: HostedComponent): PaintWindow {
     const index = focused ? buttons.indexOf(focused as HTMLButtonElement) : -1
     switch (event.key) {
       case "ArrowDown":
-      case "ArrowRight":
-        if (index !== -1 && index < buttons.length - 1) {
-          buttons[index + 1]!.focus()
+      case "ArrowRight": {
+        const next = index === -1 ? undefined : buttons[index + 1]
+        if (next) {
+          next.focus()
           event.preventDefault()
         }
         break
+      }
       case "ArrowUp":
-      case "ArrowLeft":
-        if (index > 0) {
-          buttons[index - 1]!.focus()
+      case "ArrowLeft": {
+        const previous = index > 0 ? buttons[index - 1] : undefined
+        if (previous) {
+          previous.focus()
           event.preventDefault()
         }
         break
+      }
       case " ":
       case "Enter":
         if (focused instanceof HTMLButtonElement && element.contains(focused)) {
@@ -188,8 +200,9 @@ export function $Window(component?: HostedComponent): PaintWindow {
         break
       case "Tab": {
         const controls = [...$content.querySelectorAll<HTMLElement>(CONTROLS)].filter(can_hold_focus)
-        if (controls.length > 0 && focused === controls[controls.length - 1]) {
-          controls[0]!.focus()
+        const first = controls[0]
+        if (first && focused === controls[controls.length - 1]) {
+          first.focus()
           event.preventDefault()
         }
         break
@@ -213,14 +226,6 @@ export function $Window(component?: HostedComponent): PaintWindow {
     }),
   )
 
-  function title(): string
-  function title(text: string): PaintWindow | string
-  function title(text?: string): PaintWindow | string {
-    if (text === undefined || text === "") return $title.textContent ?? ""
-    $title.textContent = text
-    return api
-  }
-
   const api: PaintWindow = {
     element,
     $titlebar,
@@ -232,7 +237,10 @@ export function $Window(component?: HostedComponent): PaintWindow {
       return closed
     },
     on: (name, listener) => events.on(name, listener),
-    title,
+    title: () => $title.textContent ?? "",
+    set_title(text) {
+      $title.textContent = text
+    },
     close() {
       if (closed) return
       let cancelled = false
@@ -276,6 +284,7 @@ export function $Window(component?: HostedComponent): PaintWindow {
     move_to,
   }
 
+  if (options.title) $title.textContent = options.title
   document.body.append(element)
   if (component) element.hidden = true
   else center()

@@ -1,17 +1,27 @@
 /**
  * The window telling that shape styles and line widths are not honoured by every tool, with its
- * "Don't tell me again" box remembered across runs.
+ * "Don't tell me again" box remembered across runs. It opens when the user chooses a line width or
+ * a fill style ("shape-style-chosen").
+ *
+ * Exports: `install_shape_styles_warning`, `show_shape_styles_warning`, `shape_styles_warning`,
+ * `use_warning_store`, `SHAPE_STYLES_WARNING_KEY`.
  */
 import { h } from "../../shared/h.ts"
 import { local_text_store, type TextStore } from "../../shared/local_store.ts"
-import { load_settings, DEFAULT_SETTINGS, type Settings } from "../../shared/settings.ts"
+import { DEFAULT_SETTINGS, type Settings } from "../../shared/settings.ts"
+import { paint_events } from "../core/events.ts"
 import { $FormWindow, type FormWindow } from "../ui/form_window.ts"
 
 export const SHAPE_STYLES_WARNING_KEY = "don't show shape styles not implemented warning again"
 
 let store: TextStore = local_text_store()
 let links: Settings["links"] = DEFAULT_SETTINGS.links
-load_settings().then((settings) => (links = settings.links), () => {})
+
+/** Shows the warning whenever a line width or fill style is chosen, with the deployment's links. */
+export function install_shape_styles_warning(settings_links: Settings["links"]): () => void {
+  links = settings_links
+  return paint_events.on("shape-style-chosen", show_shape_styles_warning)
+}
 
 /** Any stored value keeps the warning away; a failed read counts as none. */
 function is_set(value: string | null): boolean {
@@ -37,7 +47,7 @@ function issue_link(text: string, address: string): HTMLElement {
 /** Opens the warning, unless it is open already or the user asked not to be told again. */
 export function show_shape_styles_warning(): void {
   if (shape_styles_warning.$shape_styles_warning_window || shape_styles_warning.dont_show_shape_styles_warning_again) return
-  const $w = $FormWindow("Warning")
+  const $w = $FormWindow({ title: "Warning" })
   $w.element.classList.add("dialogue-window", "shape-styles-warning")
   shape_styles_warning.$shape_styles_warning_window = $w
   const box = h("input", { type: "checkbox", id: "dont-tell-me-again" })

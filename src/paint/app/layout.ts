@@ -1,11 +1,13 @@
 /**
  * The paint screen's regions: the root column with the menu bar, the four component areas around
- * the canvas area, and the status bar with its text and two coordinate fields.
+ * the canvas area, and the status bar with its text and two coordinate fields, which show
+ * `app.status` whenever it changes.
  *
- * Exports: `$Layout`, `Layout`, `set_status_text`, `reset_status_text`.
+ * Exports: `$Layout`, `Layout`.
  */
 import { h } from "../../shared/h.ts"
-import { app, DEFAULT_STATUS_TEXT } from "./state.ts"
+import { paint_events } from "../core/events.ts"
+import { app } from "../core/state.ts"
 
 export interface Layout {
   readonly root: HTMLElement
@@ -19,12 +21,11 @@ export interface Layout {
   }
   readonly canvas_area: HTMLElement
   readonly status_area: HTMLElement
+  /** Stops following the status fields and takes the regions off the page. */
+  remove(): void
 }
 
-/**
- * Builds the regions in their order, puts the document canvas into the canvas area, sets the
- * status bar fields in the state and its default text, and appends the root to `parent`.
- */
+/** Builds the regions in their order, puts the document canvas into the canvas area and appends the root to `parent`. */
 export function $Layout(parent: HTMLElement = document.body): Layout {
   const menus = h("div", { class: "menus", role: "menubar" })
   const area = (side: string) => h("div", { class: `component-area ${side}` })
@@ -44,20 +45,23 @@ export function $Layout(parent: HTMLElement = document.body): Layout {
     areas.bottom,
     status_area,
   )
-  app.$status_text = status_text
-  app.$status_position = status_position
-  app.$status_size = status_size
-  reset_status_text()
+  const show_status = () => {
+    status_text.textContent = app.status.text
+    status_position.textContent = app.status.position
+    status_size.textContent = app.status.size
+  }
+  show_status()
+  const off_status = paint_events.on("status-changed", show_status)
   parent.append(root)
-  return { root, menus, areas, canvas_area, status_area }
-}
-
-/** Shows `text` in the status bar (a description while something is hovered). */
-export function set_status_text(text: string): void {
-  if (app.$status_text) app.$status_text.textContent = text
-}
-
-/** Brings back the status bar's default text. */
-export function reset_status_text(): void {
-  set_status_text(DEFAULT_STATUS_TEXT)
+  return {
+    root,
+    menus,
+    areas,
+    canvas_area,
+    status_area,
+    remove() {
+      off_status()
+      root.remove()
+    },
+  }
 }

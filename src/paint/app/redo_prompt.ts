@@ -2,23 +2,15 @@
  * The question a new history step asks while many redo snapshots are pending: discard them, or
  * keep them and drop the step.
  *
- * Exports: `show_redo_prompt`, `RedoPrompt`.
+ * Exports: `show_redo_prompt`.
  */
 import { h } from "../../shared/h.ts"
+import type { RedoPrompt } from "../core/history.ts"
 import { $FormWindow, type FormWindow } from "../ui/form_window.ts"
-
-export interface RedoPrompt {
-  /** How many redo snapshots would be lost. */
-  count: number
-  /** The step carries an action that runs after discarding ("Discard and Apply"). */
-  has_action: boolean
-  /** Runs after the window closed, when the user chose to discard. */
-  discard(): void
-}
 
 /** Opens the centred "Paint" window; its first button holds the focus. */
 export function show_redo_prompt(prompt: RedoPrompt): FormWindow {
-  const win = $FormWindow("Paint")
+  const win = $FormWindow({ title: "Paint" })
   win.element.classList.add("dialogue-window")
   win.$main.append(
     h("p", {}, `Discard ${prompt.count} possible redo-able actions?`, h("br"), "(Ctrl+Y or Ctrl+Shift+Z to redo)"),

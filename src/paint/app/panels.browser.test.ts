@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest"
 import { h } from "../../shared/h.ts"
-import { app, DEFAULT_STATUS_TEXT, install_tools, paint_events, reset_colors, reset_state, set_magnification } from "../core/state.ts"
+import { paint_events } from "../core/events.ts"
+import { app, DEFAULT_STATUS_TEXT, install_tools, reset_colors, reset_state, set_magnification } from "../core/state.ts"
 import { create_tools } from "../tools/tools.ts"
 import { attach_tool_options } from "../tools/options_choosers.ts"
-import { $ColorBox, type ColorBox } from "./color_box.ts"
-import { use_component_areas } from "./component.ts"
-import { $ToolBox, type ToolBox } from "./tool_box.ts"
+import { $ColorBox, type ColorBox } from "../ui/color_box.ts"
+import { use_component_areas } from "../ui/component.ts"
+import { $ToolBox, type ToolBox } from "../ui/tool_box.ts"
 
 beforeAll(async () => {
   // The paint page's relative asset addresses start at /paint/.
@@ -25,9 +26,7 @@ beforeEach(() => {
   const area = (name: string) => h("div", { class: `component-area ${name}`, style: "display: flex" })
   const areas = { top: area("top"), left: area("left"), right: area("right"), bottom: area("bottom") }
   areas.left.style.flexDirection = "column"
-  const status = h("span", { class: "status-text" }, DEFAULT_STATUS_TEXT)
-  root = h("div", {}, areas.top, h("div", { style: "display: flex" }, areas.left, app.canvas, areas.right), areas.bottom, status)
-  app.$status_text = status
+  root = h("div", {}, areas.top, h("div", { style: "display: flex" }, areas.left, app.canvas, areas.right), areas.bottom)
   document.body.append(root)
   use_component_areas(areas)
 })
@@ -43,7 +42,6 @@ afterEach(() => {
 function tool_box(): ToolBox {
   const box = $ToolBox()
   parts.push(box)
-  app.$toolbox = box
   return box
 }
 
@@ -100,7 +98,7 @@ describe("$ToolBox", () => {
   test("descriptions show in the status bar after 300 ms, then at once, until the pointer leaves the tools", () => {
     vi.useFakeTimers()
     tool_box()
-    const status = app.$status_text!
+    const status = { get textContent() { return app.status.text } }
     const enter = (el: Element) => el.dispatchEvent(new PointerEvent("pointerenter"))
     const leave = (el: Element) => el.dispatchEvent(new PointerEvent("pointerleave"))
     enter(button_of("Fill With Color"))

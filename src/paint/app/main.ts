@@ -1,0 +1,70 @@
+// The paint program's start-up: the one place that knows every piece and wires them in order.
+import { load_settings } from "../../shared/settings.ts"
+import { install_canvas_resize } from "../core/canvas_resize.ts"
+import { install_change_detector } from "../core/change_detector.ts"
+import { install_clipboard_and_drop } from "../core/clipboard.ts"
+import { use_error_window } from "../core/errors.ts"
+import { canvas_area_events } from "../core/events.ts"
+import { use_redo_prompt } from "../core/history.ts"
+import { install_pointer_input, suppress_default_actions } from "../core/input.ts"
+import { install_keyboard } from "../core/keyboard.ts"
+import { init_state, reset_canvas, reset_colors, reset_file, reset_magnification, update_magnified_canvas_size } from "../core/state.ts"
+import { Canvas } from "../core/surface.ts"
+import { apply_start_theme } from "../core/theme.ts"
+import { attach_tool_options } from "../tools/options_choosers.ts"
+import { create_tools } from "../tools/tools.ts"
+import { $ColorBox } from "../ui/color_box.ts"
+import { use_component_areas } from "../ui/component.ts"
+import { show_error_message } from "../ui/messages.ts"
+import { $ToolBox } from "../ui/tool_box.ts"
+import { apply_stored_canvas_size, remember_canvas_size } from "./canvas_size.ts"
+import { create_commands } from "./commands.ts"
+import { $Layout } from "./layout.ts"
+import { show_redo_prompt } from "./redo_prompt.ts"
+import { install_shape_styles_warning } from "./shape_styles_warning.ts"
+
+// 1. Theme: the stored look (or the classic one) is applied before the screen is shown.
+document.documentElement.classList.add("limnora-loading")
+apply_start_theme(() => document.documentElement.classList.remove("limnora-loading"))
+
+// 2. State, on the document canvas, with the tool table; the Pencil becomes the tool.
+const tools = create_tools()
+init_state(Canvas(683, 384), tools)
+use_error_window(show_error_message)
+use_redo_prompt(show_redo_prompt)
+
+// 3. Regions, with the canvas in the canvas area and the status bar's default text.
+const layout = $Layout()
+
+// 4. Panels: the tool box and the colour box, docked into the layout's areas.
+attach_tool_options(tools)
+use_component_areas(layout.areas)
+const tool_box = $ToolBox()
+const color_box = $ColorBox()
+suppress_default_actions(tool_box.panel)
+suppress_default_actions(color_box.panel)
+load_settings().then((settings) => install_shape_styles_warning(settings.links))
+
+// 5. Resets: the first canvas is filled with the freshly reset white background.
+reset_file()
+reset_colors()
+reset_canvas()
+reset_magnification()
+
+// 7. Hooks.
+install_canvas_resize(remember_canvas_size)
+canvas_area_events.on("resize", update_magnified_canvas_size)
+
+// 8. The stored canvas size.
+apply_stored_canvas_size()
+
+// 9. Input: pointer, keyboard through the command table, clipboard and drops.
+const commands = create_commands()
+install_pointer_input({ canvas_area: layout.canvas_area })
+install_keyboard(commands)
+install_clipboard_and_drop()
+suppress_default_actions(layout.root)
+
+// 10. The change detector.
+install_change_detector({ canvas_area: layout.canvas_area })
+
