@@ -1,15 +1,10 @@
 import { resolve } from "node:path"
 import { defineConfig, type Plugin } from "vite"
+import { SCREENS } from "./src/shared/screens.ts"
 import { settings_from_env } from "./src/shared/settings_schema.ts"
 
-/** The five screens, one HTML entry each. */
-export const PAGES = {
-  start: "index.html",
-  calculator: "calculator/index.html",
-  qrcode: "qrcode/index.html",
-  paint: "paint/index.html",
-  clock: "clock/index.html",
-}
+/** One HTML entry per screen, by the screen's name. */
+export const PAGES: Record<string, string> = Object.fromEntries(SCREENS.map((screen) => [screen.name, screen.entry]))
 
 /** The dev server answers /settings.json from the environment, as the production server does. */
 function dev_settings(): Plugin {

@@ -1,60 +1,52 @@
-import { once } from "node:events"
-import { createServer, type Server } from "node:http"
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import { writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { gzipSync } from "node:zlib"
+import { brotliDecompressSync, gunzipSync } from "node:zlib"
 import { afterAll, beforeAll, describe, expect, test } from "vitest"
-import { parse_settings } from "../src/shared/settings_schema.ts"
-import { create_app, safe_path } from "./app.ts"
+import { safe_path } from "./paths.ts"
+import { get, make_build, page, start_server, type Answer, type ServerProcess } from "./test_support.ts"
 
-let server: Server
-let base = ""
-let root = ""
+let build: ReturnType<typeof make_build>
+let server: ServerProcess
+
+const SCRIPT = "console.log('hello');".repeat(100)
+const PAINT_HOSTS = "'self' https://host.example"
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "suite-server-test-"))
-  mkdirSync(join(root, "assets"))
-  mkdirSync(join(root, "paint"))
-  writeFileSync(join(root, "index.html"), "<!doctype html><title>Start page</title>")
-  writeFileSync(join(root, "paint", "index.html"), "<!doctype html><title>paint</title>")
-  const script = "console.log('hello');".repeat(100)
-  writeFileSync(join(root, "assets", "main-abc123.js"), script)
-  writeFileSync(join(root, "assets", "main-abc123.js.gz"), gzipSync(script))
+  build = make_build({
+    "index.html": page("Start page"),
+    "calculator/index.html": page("calculator"),
+    "qrcode/index.html": page("qrcode"),
+    "clock/index.html": page("clock"),
+    "paint/index.html": page("paint"),
+    "paint/help/index.html": page("help"),
+    "paint/images/mark.svg": `<svg xmlns="http://www.w3.org/2000/svg">${"<g/>".repeat(200)}</svg>`,
+    "assets/main-abc123.js": SCRIPT,
+  })
   writeFileSync(join(tmpdir(), "outside-secret.txt"), "secret")
-  const settings = parse_settings({ qrLogOrigin: "https://log.example" })
-  server = createServer(create_app({ root, settings }))
-  server.listen(0, "127.0.0.1")
-  await once(server, "listening")
-  const address = server.address()
-  base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`
+  server = await start_server({
+    root: build.folder,
+    env: { QR_LOG_ORIGIN: "https://log.example", PAINT_FRAME_ANCESTORS: PAINT_HOSTS },
+  })
 })
 
-afterAll(() => {
-  server.close()
-  rmSync(root, { recursive: true, force: true })
+afterAll(async () => {
+  await server?.stop()
+  build?.remove()
 })
 
-/** A raw request, so that the path reaches the server exactly as written. */
-async function get(path: string, init: { method?: string; headers?: Record<string, string> } = {}) {
-  const { request } = await import("node:http")
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>(
-    (resolve, reject) => {
-      const req = request(`${base}/`, { method: init.method ?? "GET", path, headers: init.headers }, (res) => {
-        let body = ""
-        res.setEncoding("latin1")
-        res.on("data", (chunk) => (body += chunk))
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
-      })
-      req.on("error", reject)
-      req.end()
-    },
-  )
+const fetch_raw = (path: string, init?: Parameters<typeof get>[2]) => get(server.base, path, init)
+
+function decoded(answer: Answer): string {
+  const coding = answer.headers["content-encoding"]
+  if (coding === "br") return brotliDecompressSync(answer.body).toString("utf8")
+  if (coding === "gzip") return gunzipSync(answer.body).toString("utf8")
+  return answer.body.toString("utf8")
 }
 
 describe("static files", () => {
   test("pages are served without caching and with the CSP", async () => {
-    const res = await get("/")
+    const res = await fetch_raw("/")
     expect(res.status).toBe(200)
     expect(res.headers["content-type"]).toMatch(/^text\/html/)
     expect(res.headers["cache-control"]).toBe("no-cache")
@@ -64,30 +56,109 @@ describe("static files", () => {
   })
 
   test("hashed bundles are cached for long and sent precompressed", async () => {
-    const res = await get("/assets/main-abc123.js", { headers: { "Accept-Encoding": "gzip" } })
+    const res = await fetch_raw("/assets/main-abc123.js", { headers: { "Accept-Encoding": "gzip" } })
     expect(res.status).toBe(200)
     expect(res.headers["content-type"]).toMatch(/javascript/)
     expect(res.headers["content-encoding"]).toBe("gzip")
     expect(res.headers["cache-control"]).toContain("immutable")
+    expect(res.headers.vary).toBe("Accept-Encoding")
+    expect(res.headers["content-security-policy"]).toBeUndefined()
+    expect(decoded(res)).toBe(SCRIPT)
   })
 
   test("HEAD answers the headers without a body", async () => {
-    const res = await get("/", { method: "HEAD" })
+    const res = await fetch_raw("/", { method: "HEAD" })
     expect(res.status).toBe(200)
-    expect(res.body).toBe("")
-  })
-
-  test("a screen folder without its slash is redirected to it", async () => {
-    const res = await get("/paint?x=1")
-    expect(res.status).toBe(301)
-    expect(res.headers.location).toBe("/paint/?x=1")
+    expect(res.headers["content-length"]).toBe(String(Buffer.byteLength(page("Start page"))))
+    expect(res.body.length).toBe(0)
   })
 
   test("unknown paths get a plain 404 and other methods a 405", async () => {
-    const missing = await get("/nothing-here.js")
+    const missing = await fetch_raw("/nothing-here.js")
     expect(missing.status).toBe(404)
     expect(missing.headers["content-type"]).toMatch(/^text\/plain/)
-    expect((await get("/", { method: "POST" })).status).toBe(405)
+    const post = await fetch_raw("/", { method: "POST" })
+    expect(post.status).toBe(405)
+    expect(post.headers.allow).toBe("GET, HEAD")
+  })
+})
+
+describe("every page address carries its screen's policy", () => {
+  const addresses: [path: string, title: string][] = [
+    ["/", "Start page"],
+    ["/index", "Start page"],
+    ["/index.html", "Start page"],
+    ["/calculator/", "calculator"],
+    ["/calculator/index", "calculator"],
+    ["/calculator/index.html", "calculator"],
+    ["/qrcode/", "qrcode"],
+    ["/clock/index", "clock"],
+    ["/paint/", "paint"],
+    ["/paint/index", "paint"],
+    ["/paint/index.html", "paint"],
+    ["/paint/help/", "help"],
+    ["//paint/", "paint"],
+  ]
+  const codings: [accept: string | undefined, coding: string | undefined][] = [
+    [undefined, undefined],
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["gzip;q=0", undefined],
+    ["notbr, xgzip", undefined],
+    ["identity", undefined],
+  ]
+  for (const [path, title] of addresses)
+    test(path, async () => {
+      for (const [accept, coding] of codings) {
+        const res = await fetch_raw(path, { headers: accept === undefined ? {} : { "Accept-Encoding": accept } })
+        const where = `${path} with Accept-Encoding ${accept}`
+        expect(res.status, where).toBe(200)
+        expect(res.headers["content-encoding"], where).toBe(coding)
+        expect(decoded(res), where).toContain(`<title>${title}</title>`)
+        const policy = res.headers["content-security-policy"] ?? ""
+        expect(policy, where).toContain("script-src 'self';")
+        expect(policy, where).toContain("style-src 'self';")
+        expect(policy, where).not.toContain("unsafe-inline")
+        const paint = path.replace(/^\/+/, "/").startsWith("/paint/")
+        expect(policy, where).toContain(`frame-ancestors ${paint ? PAINT_HOSTS : "'self'"};`)
+      }
+    })
+
+  test("a picture that a browser can open as a document gets the policy of its screen", async () => {
+    const res = await fetch_raw("/paint/images/mark.svg")
+    expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/)
+    expect(res.headers["content-security-policy"]).toContain(`frame-ancestors ${PAINT_HOSTS}`)
+  })
+
+  test("the compressed copies are never served by their own names", async () => {
+    for (const path of ["/index.html.gz", "/index.html.br", "/paint/index.html.br", "/assets/main-abc123.js.gz"]) {
+      const res = await fetch_raw(path, { headers: { "Accept-Encoding": "gzip, br" } })
+      expect(res.status, path).toBe(404)
+      expect(res.headers["content-encoding"], path).toBeUndefined()
+    }
+  })
+})
+
+describe("a folder without its slash is redirected to it, on this origin", () => {
+  const cases: [path: string, location: string][] = [
+    ["/paint?x=1", "/paint/?x=1"],
+    ["/paint/help", "/paint/help/"],
+    ["//paint", "/paint/"],
+    ["///clock", "/clock/"],
+    ["/%2F%2Fcalculator", "/calculator/"],
+    ["/%2fpaint?next=//evil.example", "/paint/?next=//evil.example"],
+  ]
+  for (const [path, location] of cases)
+    test(path, async () => {
+      const res = await fetch_raw(path)
+      expect(res.status).toBe(301)
+      expect(res.headers.location).toBe(location)
+      expect(new URL(location, server.base).origin).toBe(server.base)
+    })
+
+  test("a folder without a page is not redirected", async () => {
+    expect((await fetch_raw("/assets")).status).toBe(404)
   })
 })
 
@@ -104,9 +175,9 @@ describe("paths that leave the build folder are refused", () => {
   ]
   for (const path of attempts)
     test(path, async () => {
-      const res = await get(path)
+      const res = await fetch_raw(path)
       expect([400, 404]).toContain(res.status)
-      expect(res.body).not.toContain("secret")
+      expect(res.text).not.toContain("secret")
     })
 
   test("safe_path keeps ordinary paths", () => {
@@ -117,9 +188,15 @@ describe("paths that leave the build folder are refused", () => {
 
 describe("service endpoints", () => {
   test("/healthz and /settings.json", async () => {
-    expect(JSON.parse((await get("/healthz")).body)).toEqual({ ok: true })
-    const settings = JSON.parse((await get("/settings.json")).body)
+    expect(JSON.parse((await fetch_raw("/healthz")).text)).toEqual({ ok: true })
+    const settings = JSON.parse((await fetch_raw("/settings.json")).text)
     expect(settings.qrLogOrigin).toBe("https://log.example")
+    expect(settings.paintFrameAncestors).toBe(PAINT_HOSTS)
     expect(settings.analyticsId).toBe("")
+  })
+
+  test("the start-up output lists every screen's address", () => {
+    for (const path of ["/", "/calculator/", "/qrcode/", "/paint/", "/clock/"])
+      expect(server.output()).toContain(`${server.base}${path}\n`)
   })
 })

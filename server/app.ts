@@ -1,6 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http"
 import type { Settings } from "../src/shared/settings_schema.ts"
-import { content_security_policy, set_common_headers } from "./headers.ts"
+import { page_policies, set_common_headers } from "./headers.ts"
+import { safe_path } from "./paths.ts"
 import { static_files } from "./static.ts"
 
 /** A handler of one endpoint: answers and returns true, or returns false to pass the request on. */
@@ -26,29 +27,10 @@ export function send_json(res: ServerResponse, status: number, value: unknown): 
   res.end(JSON.stringify(value))
 }
 
-/**
- * The decoded path of a request, or null when it must be refused: a NUL byte, a malformed escape,
- * a backslash, or a `..` segment (plain or encoded) would reach outside the build folder.
- */
-export function safe_path(url: string | undefined): string | null {
-  const raw = (url ?? "/").split(/[?#]/, 1)[0] ?? "/"
-  if (!raw.startsWith("/") || raw.includes("\0")) return null
-  let path: string
-  try {
-    path = decodeURIComponent(raw)
-  } catch {
-    return null
-  }
-  if (path.includes("\0") || path.includes("\\")) return null
-  if (path.split("/").some((segment) => segment === ".." || segment === ".")) return null
-  return path
-}
-
 /** The suite's request handler: health, settings, the given endpoints, then the build's files. */
 export function create_app(options: AppOptions): RequestListener {
-  const csp = content_security_policy(options.settings)
   const settings_body = JSON.stringify(options.settings)
-  const files = static_files(options.root, csp)
+  const files = static_files({ root: options.root, policy_of: page_policies(options.settings) })
   const endpoints = options.endpoints ?? []
 
   return async (req, res) => {
@@ -64,7 +46,7 @@ export function create_app(options: AppOptions): RequestListener {
       }
       for (const endpoint of endpoints) if (await endpoint(req, res, path)) return
       if (req.method !== "GET" && req.method !== "HEAD") return send_text(res, 405, "Method Not Allowed", { Allow: "GET, HEAD" })
-      files(req, res, path, () => send_text(res, 404, "Not Found"))
+      if (!(await files(req, res, path))) send_text(res, 404, "Not Found")
     } catch (error) {
       console.error("Request failed:", req.method, path, error)
       if (!res.headersSent) send_text(res, 500, "Internal Server Error")

@@ -1,55 +1,71 @@
-import { createServer } from "node:http"
+/**
+ * The production server: serves the build in ROOT on HOST:PORT with the settings of the
+ * environment, prints the address of every screen, and stops gracefully on SIGINT or SIGTERM
+ * (exit status 1 when requests had to be cut).
+ */
 import { existsSync } from "node:fs"
 import { resolve } from "node:path"
+import { SCREENS } from "../src/shared/screens.ts"
 import { settings_from_env } from "../src/shared/settings_schema.ts"
-import { create_app } from "./app.ts"
 import { endpoints } from "./endpoints.ts"
+import { create_server, DEFAULT_MAX_CONNECTIONS, stop_server } from "./server.ts"
 
-const SCREENS: [string, string][] = [
-  ["Start page", "/"],
-  ["Calculator", "/calculator/"],
-  ["QR code generator", "/qrcode/"],
-  ["Paint", "/paint/"],
-  ["Clock", "/clock/"],
-]
+/** How long answers still running at a stop may take to finish. */
+const GRACE_MS = 3000
 
 const host = process.env.HOST || "127.0.0.1"
-const port = Number(process.env.PORT || 8080)
 const root = resolve(process.env.ROOT || "dist")
+const port = whole_number("PORT", 8080, 0, 65535)
+const max_connections = whole_number("MAX_CONNECTIONS", DEFAULT_MAX_CONNECTIONS, 1, 1_000_000)
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}".`)
-  process.exit(2)
-}
 if (!existsSync(resolve(root, "index.html"))) {
   console.error(`No build in ${root}: run "npm run build" first (npm start does it for you).`)
   process.exit(2)
 }
 
-const settings = settings_from_env(process.env)
-const server = createServer(create_app({ root, settings, endpoints: endpoints() }))
-server.keepAliveTimeout = 5000
+const server = create_server({
+  root,
+  settings: settings_from_env(process.env),
+  endpoints: endpoints(),
+  max_connections,
+})
 
+server.once("error", (error: NodeJS.ErrnoException) => {
+  console.error(`Cannot listen on ${host}:${port}: ${error.message}`)
+  process.exit(1)
+})
 server.listen(port, host, () => {
+  // From now on a failure to take a connection (no descriptor left) costs that connection only.
+  server.removeAllListeners("error")
+  server.on("error", (error: NodeJS.ErrnoException) => console.error(`Server error: ${error.code ?? error.message}`))
   const address = server.address()
   const bound = typeof address === "object" && address ? address.port : port
   const shown = host.includes(":") ? `[${host}]` : host
   console.log(`Serving ${root}`)
-  for (const [name, path] of SCREENS) console.log(`  ${name.padEnd(18)} http://${shown}:${bound}${path}`)
+  for (const screen of SCREENS) console.log(`  ${screen.title.padEnd(18)} http://${shown}:${bound}${screen.path}`)
 })
 
 let stopping = false
-function stop(signal: string): void {
+async function stop(signal: string): Promise<void> {
   if (stopping) return
   stopping = true
   console.log(`${signal}: stopping.`)
-  server.close(() => process.exit(0))
-  server.closeIdleConnections()
-  // Connections still busy after a grace period are cut so that the process always ends.
-  setTimeout(() => {
-    server.closeAllConnections()
-    process.exit(0)
-  }, 3000).unref()
+  const { cut } = await stop_server(server, GRACE_MS)
+  if (cut > 0)
+    console.error(`${cut} unfinished request${cut === 1 ? " was" : "s were"} cut after ${GRACE_MS / 1000} s.`)
+  process.exit(cut > 0 ? 1 : 0)
 }
-process.on("SIGINT", () => stop("SIGINT"))
-process.on("SIGTERM", () => stop("SIGTERM"))
+process.on("SIGINT", () => void stop("SIGINT"))
+process.on("SIGTERM", () => void stop("SIGTERM"))
+
+/** A whole number from the environment variable `name`, or `fallback` when unset; exits when invalid. */
+function whole_number(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name]
+  if (text === undefined || text === "") return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    console.error(`${name} must be a whole number from ${min} to ${max}, not "${text}".`)
+    process.exit(2)
+  }
+  return value
+}

@@ -1,12 +1,13 @@
 import { once } from "node:events"
-import { createServer, request, type Server } from "node:http"
+import { request, type Server } from "node:http"
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest"
 import { DEFAULT_SETTINGS } from "../src/shared/settings_schema.ts"
-import { create_app } from "./app.ts"
 import { qr_log, QR_LOG_MAX_BYTES, type QrLog } from "./qrlog.ts"
+import { create_server } from "./server.ts"
+import { exchange, open_socket } from "./test_support.ts"
 
 let server: Server
 let log: QrLog
@@ -16,8 +17,8 @@ let root = ""
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "qrlog-test-"))
   writeFileSync(join(root, "index.html"), "<!doctype html><title>Start page</title>")
-  log = qr_log()
-  server = createServer(create_app({ root, settings: DEFAULT_SETTINGS, endpoints: [log.endpoint] }))
+  log = qr_log({ body_timeout_ms: 1000 })
+  server = create_server({ root, settings: DEFAULT_SETTINGS, endpoints: [log.endpoint] })
   server.listen(0, "127.0.0.1")
   await once(server, "listening")
   const address = server.address()
@@ -166,6 +167,16 @@ describe("the QR generation log", () => {
     const big = fill(QR_LOG_MAX_BYTES + 1)
     const streamed = await send({ headers: FORM, chunks: [big.slice(0, 40_000), big.slice(40_000)] })
     expect(streamed.status).toBe(413)
+  })
+
+  test("a body that does not arrive in time is answered 408 and its connection closed", async () => {
+    const before = log.counts()
+    const socket = await open_socket(port)
+    const head = `POST /Apis/QrCode/moblog HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`
+    const { received, closed } = await exchange(socket, `${head}type=text&content=`, () => false, 3000)
+    expect(received).toMatch(/^HTTP\/1.1 408/)
+    expect(closed).toBe(true)
+    expect(log.counts()).toEqual(before)
   })
 
   test("other paths are left to the rest of the server", async () => {

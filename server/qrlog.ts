@@ -5,6 +5,8 @@ import { send_json, send_text, type Endpoint } from "./app.ts"
 export const QR_LOG_PATH = "/Apis/QrCode/moblog"
 /** Largest accepted form body. */
 export const QR_LOG_MAX_BYTES = 64 * 1024
+/** Time a client has to send the whole body once its headers are in. */
+export const QR_LOG_BODY_TIMEOUT_MS = 10_000
 
 const MODES = ["text", "url", "vcard"] as const
 type Mode = (typeof MODES)[number]
@@ -19,7 +21,8 @@ export interface QrLog {
  * The generation log endpoint. The content in a request is the user's own data: it is read only
  * to check that the request is well formed, and never written to a log, a file or the answer.
  */
-export function qr_log(): QrLog {
+export function qr_log(options: { body_timeout_ms?: number } = {}): QrLog {
+  const body_timeout_ms = options.body_timeout_ms ?? QR_LOG_BODY_TIMEOUT_MS
   const counts: Record<Mode, number> = { text: 0, url: 0, vcard: 0 }
 
   const endpoint: Endpoint = async (req, res, path) => {
@@ -30,20 +33,20 @@ export function qr_log(): QrLog {
       send_text(res, 405, "Method Not Allowed", { Allow: "POST" })
       return true
     }
-    const type = (req.headers["content-type"] ?? "").split(";", 1)[0]!.trim().toLowerCase()
+    const type = ((req.headers["content-type"] ?? "").split(";", 1)[0] ?? "").trim().toLowerCase()
     if (type !== "application/x-www-form-urlencoded") {
       send_text(res, 415, "Unsupported Media Type: send application/x-www-form-urlencoded")
       return true
     }
     const declared = Number(req.headers["content-length"] ?? 0)
     if (declared > QR_LOG_MAX_BYTES) {
-      refuse_too_large(req, res)
+      refuse(req, res, 413)
       return true
     }
-    const body = await read_body(req, QR_LOG_MAX_BYTES)
+    const body = await read_body(req, QR_LOG_MAX_BYTES, body_timeout_ms)
     if (body === "aborted") return true
-    if (body === "too-large") {
-      refuse_too_large(req, res)
+    if (body === "too-large" || body === "too-slow") {
+      refuse(req, res, body === "too-large" ? 413 : 408)
       return true
     }
     const form = new URLSearchParams(body)
@@ -64,22 +67,29 @@ function is_mode(value: string | null): value is Mode {
   return (MODES as readonly (string | null)[]).includes(value)
 }
 
-/** Answers 413 and closes the connection rather than reading the rest of an oversized body. */
-function refuse_too_large(req: IncomingMessage, res: Parameters<Endpoint>[1]): void {
+/** Answers 413 (too large) or 408 (too slow) and closes the connection rather than reading the rest of the body. */
+function refuse(req: IncomingMessage, res: Parameters<Endpoint>[1], status: 413 | 408): void {
   res.setHeader("Connection", "close")
-  send_text(res, 413, "Payload Too Large")
+  send_text(res, status, status === 413 ? "Payload Too Large" : "Request Timeout: the body took too long")
   res.on("finish", () => req.destroy())
 }
 
-/** The body as UTF-8 text, or why it could not be read. */
-function read_body(req: IncomingMessage, limit: number): Promise<string | "too-large" | "aborted"> {
+type BodyResult = string | "too-large" | "too-slow" | "aborted"
+
+/** The body as UTF-8 text, or why it could not be read: larger than `limit`, not all in within `timeout_ms`, or broken off. */
+function read_body(req: IncomingMessage, limit: number, timeout_ms: number): Promise<BodyResult> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let length = 0
     let done = false
-    const finish = (result: string | "too-large" | "aborted") => {
+    const timer = setTimeout(() => {
+      req.pause()
+      finish("too-slow")
+    }, timeout_ms)
+    const finish = (result: BodyResult) => {
       if (done) return
       done = true
+      clearTimeout(timer)
       req.off("data", on_data)
       resolve(result)
     }

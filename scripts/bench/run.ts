@@ -7,15 +7,14 @@
  * Words after `--` keep only the benchmarks whose file names contain one of them.
  */
 import { once } from "node:events"
-import { createServer } from "node:http"
 import { readdirSync } from "node:fs"
 import { join, resolve } from "node:path"
 import { pathToFileURL } from "node:url"
 import { chromium, type Browser } from "playwright"
-import { create_app } from "../../server/app.ts"
 import { endpoints } from "../../server/endpoints.ts"
+import { create_server } from "../../server/server.ts"
+import { SCREENS } from "../../src/shared/screens.ts"
 import { DEFAULT_SETTINGS } from "../../src/shared/settings_schema.ts"
-import { PAGES } from "../../vite.config.ts"
 import { median, type Figure } from "../../bench/figure.ts"
 import { build_to_temp } from "../build_to.ts"
 import { CHROMIUM_ARGS, chromium_version, ensure_chromium } from "../chromium.ts"
@@ -38,11 +37,11 @@ const node_benches = readdirSync(import.meta.dirname).filter((name) => name.ends
 const executable = ensure_chromium()
 console.log(`Browser: ${chromium_version(executable)}`)
 const input: Record<string, string> = {}
-for (const [name, path] of Object.entries(PAGES)) input[name] = join(ROOT, path)
+for (const screen of SCREENS) input[screen.name] = join(ROOT, screen.entry)
 for (const name of [...bench_pages, "blank.html"]) input[`bench-${name.replace(/\.html$/, "")}`] = join(ROOT, "bench", name)
 const built = await build_to_temp("suite-bench", { build: { rollupOptions: { input } } })
 
-const server = createServer(create_app({ root: built.folder, settings: DEFAULT_SETTINGS, endpoints: endpoints() }))
+const server = create_server({ root: built.folder, settings: DEFAULT_SETTINGS, endpoints: endpoints() })
 server.listen(0, "127.0.0.1")
 await once(server, "listening")
 const address = server.address()

@@ -38,6 +38,19 @@ export function percentPart(inner: readonly Part[]): Part {
   return { kind: "percent", evaluator: `(${evaluatorText(inner)}/100)`, display: `${displayText(inner)}%`, inner }
 }
 
+// The "*" that makes a number after x² a new factor. It shows nothing: the expression line reads
+// 2²3, where the evaluator would otherwise read 2^23.
+const NEW_FACTOR: Part = { kind: "text", evaluator: "*", display: "" }
+
+/**
+ * `parts` with `part` appended. A number (a digit, ".", or the answer that Ans brings in) right
+ * after x² starts a new factor, as on any calculator: 2²3 is 2² × 3 = 12, not 2²³.
+ */
+export function appendPart(parts: readonly Part[], part: Part): readonly Part[] {
+  const startsNumber = part.kind === "ans" || (part.kind === "text" && /^[0-9.]/.test(part.evaluator))
+  return startsNumber && isSquare(parts.at(-1)) ? [...parts, NEW_FACTOR, part] : [...parts, part]
+}
+
 /** One text part per character: the expression = leaves behind, which ⌫ shortens one character at a time. */
 export function charParts(text: string): Part[] {
   return Array.from(text, (char) => textPart(char))
@@ -51,11 +64,17 @@ export function displayText(parts: readonly Part[]): string {
   return parts.map((part) => part.display).join("")
 }
 
-/** The list without its last key's contribution; a √ or % group gives back the operand it held. */
+/**
+ * The list without its last key's contribution; a √ or % group gives back the operand it held.
+ * A part that shows nothing (the "*" of a new factor) goes with the key after it, so that every
+ * ⌫ visibly takes something away.
+ */
 export function withoutLast(parts: readonly Part[]): readonly Part[] {
   const last = parts.at(-1)
   if (!last) return parts
-  return [...parts.slice(0, -1), ...(last.inner ?? [])]
+  const rest = [...parts.slice(0, -1), ...(last.inner ?? [])]
+  while (rest.at(-1)?.display === "") rest.pop()
+  return rest
 }
 
 const isNumberChar = (part: Part | undefined) => part?.kind === "text" && /^[0-9.]$/.test(part.evaluator)

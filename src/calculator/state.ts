@@ -3,6 +3,7 @@ import type { Evaluator } from "./evaluator"
 import { APPENDING_KEYS, type KeyId } from "./keys"
 import {
   ansPart,
+  appendPart,
   charParts,
   displayText,
   evaluatorText,
@@ -46,10 +47,13 @@ export const INITIAL_STATE: CalcState = {
 /** The state after pressing `key`. */
 export function pressKey(state: CalcState, key: KeyId, evaluate: Evaluator): CalcState {
   const texts = APPENDING_KEYS[key]
-  if (texts) return evaluated(withParts(state, [...state.parts, textPart(texts.evaluator, texts.display)]), evaluate)
+  if (texts)
+    return evaluated(withParts(state, appendPart(state.parts, textPart(texts.evaluator, texts.display))), evaluate)
   switch (key) {
     case "ans":
-      return state.ansAllowed ? evaluated(withParts(state, [...state.parts, ansPart(state.answer)]), evaluate) : state
+      return state.ansAllowed
+        ? evaluated(withParts(state, appendPart(state.parts, ansPart(state.answer))), evaluate)
+        : state
     case "clear":
       return { ...withParts(state, []), evaluation: "", result: "" }
     case "backspace":

@@ -1,5 +1,6 @@
 /** The calculator's screen: look switch, the two read-only display lines and the keypad. */
 import { h } from "../shared/h"
+import { $DisplayLine } from "./display_line"
 import { KEY_ROWS, type KeyId } from "./keys"
 import type { CalcState } from "./state"
 
@@ -7,18 +8,9 @@ const PRESS_FLASH_MS = 120
 
 /** Builds the screen; `onKey` hears every key press, `onLook` every change of the look switch. */
 export function $Calculator(options: { onKey: (key: KeyId) => void; onLook: (dark: boolean) => void }) {
-  const displayLine = (id: string, kind: string, label: string) =>
-    h("input", {
-      id,
-      class: `display-line ${kind}`,
-      type: "text",
-      readonly: true,
-      "aria-label": label,
-      autocomplete: "off",
-      spellcheck: "false",
-    })
-  const display1 = displayLine("display1", "expression-line", "Expression")
-  const display2 = displayLine("display2", "result-line", "Result")
+  // The smallest sizes still set two lines inside each line's own height, so a long text never moves the keys.
+  const display1 = $DisplayLine({ id: "display1", kind: "expression-line", label: "Expression", minSize: 18 })
+  const display2 = $DisplayLine({ id: "display2", kind: "result-line", label: "Result", minSize: 14 })
   // An input's value changes are not announced by screen readers; this status line repeats the result.
   const announcer = h("div", { class: "visually-hidden", role: "status", "aria-live": "polite" })
 
@@ -48,6 +40,14 @@ export function $Calculator(options: { onKey: (key: KeyId) => void; onLook: (dar
   keypad.addEventListener("touchstart", noop, { passive: true })
   lookSwitch.addEventListener("change", () => options.onLook(lookSwitch.checked))
 
+  const panel = h("div", { class: "display-panel" }, display1.element, display2.element)
+  // A turned phone or a resized window gives the lines another width: their texts are fitted again.
+  const resized = new ResizeObserver(() => {
+    display1.fit()
+    display2.fit()
+  })
+  resized.observe(panel)
+
   const element = h(
     "div",
     { id: "calculator", class: "calculator" },
@@ -56,26 +56,19 @@ export function $Calculator(options: { onKey: (key: KeyId) => void; onLook: (dar
       { class: "calculator-frame" },
       h("h1", { class: "visually-hidden" }, "Calculator"),
       h("div", { class: "switch-row" }, switchLabel),
-      h("div", { class: "display-panel" }, display1, display2),
+      panel,
       keypad,
     ),
     announcer,
   )
 
   const flashTimers = new Map<KeyId, number>()
-  const showLine = (line: HTMLInputElement, text: string) => {
-    if (line.value === text) return
-    line.value = text
-    // A long line keeps its end in view, where the newest key landed.
-    line.scrollLeft = line.scrollWidth
-  }
-
   return {
     element,
     /** Shows the record's two lines. */
     render(state: CalcState) {
-      showLine(display1, state.expression)
-      showLine(display2, state.result)
+      display1.show(state.expression)
+      display2.show(state.result)
       if (announcer.textContent !== state.result) announcer.textContent = state.result
     },
     setLook(dark: boolean) {
@@ -97,6 +90,7 @@ export function $Calculator(options: { onKey: (key: KeyId) => void; onLook: (dar
     destroy() {
       for (const timer of flashTimers.values()) clearTimeout(timer)
       keypad.removeEventListener("touchstart", noop)
+      resized.disconnect()
       element.remove()
     },
   }

@@ -2,7 +2,9 @@ import { expect, test } from "vitest"
 import { returnFormattedToSeconds } from "./format"
 import {
   enterMinutes,
+  MAX_MINUTES,
   pauseTimer,
+  readEntry,
   resetTimer,
   startTimer,
   storedEntrySeconds,
@@ -26,6 +28,33 @@ test.each([
   ["1e400", 7],
 ])("the entry %j gives %d s (7 s is the time before: ignored)", (text, seconds) => {
   expect(enterMinutes({ timerTime: 7, endsAt: null }, text).timerTime).toBeCloseTo(seconds, 9)
+})
+
+// 1e308 minutes once passed as finite and overflowed when turned into seconds: the face showed
+// "Infinity:NaN", and the stored entry brought it back on every load.
+test.each([
+  ["5999", 5999, "5999:00"],
+  [" 5998.5 ", 5998.5, "5998:30"],
+  ["5999.01", "too-long", null],
+  ["6000", "too-long", null],
+  ["100000000", "too-long", null],
+  ["1e308", "too-long", null],
+  ["Infinity", "too-long", null],
+  ["-1", "ignored", null],
+  ["-Infinity", "ignored", null],
+  ["abc", "ignored", null],
+  ["  ", "ignored", null],
+] as const)("the entry %j reads as %j", (text, entry, face) => {
+  expect(readEntry(text)).toBe(entry)
+  const timer = enterMinutes({ timerTime: 7, endsAt: null }, text)
+  expect(returnFormattedToSeconds(timer.timerTime)).toBe(face ?? "0:07")
+  expect(storedEntrySeconds(text)).toBe(typeof entry === "number" ? entry * 60 : null)
+})
+
+test("the longest timer counts down like any other", () => {
+  const timer = startTimer(enterMinutes(UNSET, String(MAX_MINUTES)), T)
+  expect(returnFormattedToSeconds(tickTimer(timer, T + 1000).timer.timerTime)).toBe("5998:59")
+  expect(tickTimer(timer, T + MAX_MINUTES * 60_000).finished).toBe(true)
 })
 
 test("a 1-minute timer shows 0:59 after one tick and finishes at the 60th", () => {

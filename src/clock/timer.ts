@@ -19,12 +19,29 @@ const END_TOLERANCE_MS = 20
 
 export const timerCounting = (timer: Timer) => timer.endsAt !== null
 
-/** The minutes in an entry of the minutes field (after trimming): a number, 0 or more; else null. */
-export function minutesOfEntry(text: string): number | null {
+/**
+ * The longest timer: 99 hours and 59 minutes, which the face still shows as 5999:00. Beyond it the
+ * arithmetic breaks down (1e308 minutes overflowed into "Infinity:NaN").
+ */
+export const MAX_MINUTES = 5999
+
+/**
+ * An entry of the minutes field (after trimming): its minutes; "too-long" for a number beyond
+ * `MAX_MINUTES`, which the screen refuses aloud; "ignored" for an empty, negative or non-numeric
+ * entry, which changes nothing without a word.
+ */
+export function readEntry(text: string): number | "too-long" | "ignored" {
   const trimmed = text.trim()
-  if (trimmed === "") return null
+  if (trimmed === "") return "ignored"
   const minutes = Number(trimmed)
-  return Number.isFinite(minutes) && minutes >= 0 ? minutes : null
+  if (Number.isNaN(minutes) || minutes < 0) return "ignored"
+  return minutes > MAX_MINUTES ? "too-long" : minutes
+}
+
+/** The minutes of a valid entry of the minutes field, else null. */
+export function minutesOfEntry(text: string): number | null {
+  const entry = readEntry(text)
+  return typeof entry === "number" ? entry : null
 }
 
 /** Sets the time from a valid entry of the minutes field; an invalid one changes nothing. */

@@ -3,8 +3,8 @@ import type { TextStore } from "../shared/local_store"
 import { flagText, KEYS } from "./keys"
 import {
   enterMinutes,
-  minutesOfEntry,
   pauseTimer,
+  readEntry,
   resetTimer,
   startTimer,
   storedEntrySeconds,
@@ -29,7 +29,10 @@ export function timerFace(options: { store: TextStore; now: () => number; ring: 
     entry: openedSeconds === null ? "" : (lastEntry ?? "").trim(),
     sounds: store.get(KEYS.timerSounds) === "true",
     onEntry(text) {
-      if (timerCounting(timer) || minutesOfEntry(text) === null) return
+      if (timerCounting(timer)) return
+      const entry = readEntry(text)
+      view.refuse(entry === "too-long")
+      if (typeof entry !== "number") return
       store.set(KEYS.lastTimerTime, text.trim())
       update(enterMinutes(timer, text))
     },

@@ -4,6 +4,7 @@ import { h, icon } from "../shared/h"
 import { $CheckBox } from "./check_box"
 import { $Face } from "./face"
 import { returnFormattedToSeconds } from "./format"
+import { MAX_MINUTES } from "./timer"
 
 export function $TimerView(options: {
   entry: string
@@ -19,10 +20,17 @@ export function $TimerView(options: {
     type: "number",
     id: "timer-minutes",
     min: 0,
+    max: MAX_MINUTES,
     step: "any",
     inputmode: "decimal",
     placeholder: "0",
+    "aria-describedby": "timer-refusal",
   })
+  const refusal = h(
+    "p",
+    { id: "timer-refusal", class: "refusal", role: "alert", hidden: true },
+    `The timer takes at most ${MAX_MINUTES} minutes.`,
+  )
   minutes.value = options.entry
   minutes.addEventListener("change", () => options.onEntry(minutes.value))
   const field = h("div", { class: "field" }, h("label", { for: "timer-minutes" }, "Minutes"), minutes)
@@ -57,7 +65,12 @@ export function $TimerView(options: {
     sounds.element,
   )
   return {
-    element: h("div", { class: "face-page timer" }, controls, face.element),
+    element: h("div", { class: "face-page timer" }, controls, refusal, face.element),
+    /** Shows or hides the refusal of an entry beyond the longest timer. */
+    refuse(tooLong: boolean): void {
+      refusal.hidden = !tooLong
+      minutes.setAttribute("aria-invalid", String(tooLong))
+    },
     render(timerTime: number, counting: boolean): void {
       face.show(returnFormattedToSeconds(timerTime))
       face.setActive(counting)

@@ -4,6 +4,9 @@ import { buildCard, type CardFields } from "./card"
 export type Mode = "text" | "url" | "vcard"
 export const MODES: readonly Mode[] = ["text", "url", "vcard"]
 
+/** The tabs' labels, one per mode. */
+export const TAB_LABELS: Readonly<Record<Mode, string>> = { text: "文本", url: "网址", vcard: "名片" }
+
 /** The three messages of the tip line. */
 export const TIPS = {
   longText: "您输入了过多内容，导致生成的二维码不易被扫描，建议在电脑端登录Tovaqi官网，使用活码来生成二维码。",

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, test } from "vitest"
 import { h } from "../shared/h"
+import { moduleGrid } from "./module_grid"
 import { createQRImage } from "./renderer"
+import type { ModuleMatrix } from "./symbol"
 import { decodeQrBytes } from "./test_decoder"
 import { toUtf8Bytes } from "./utf8"
 
@@ -14,7 +16,28 @@ afterEach(() => document.body.replaceChildren())
 const pixels = () => canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height)
 const grey = (image: ImageData, x: number, y: number) => image.data[(y * image.width + x) * 4]!
 
-test("a short content paints a version 1 symbol over 270 × 270 with fractional modules", () => {
+/** The pixels that differ from what the module matrix says: dark exactly inside dark modules, white elsewhere. */
+function wrongPixels(image: ImageData, matrix: ModuleMatrix): string[] {
+  const grid = moduleGrid(matrix.size, 270, 10)
+  const n = matrix.size
+  // Which module a pixel coordinate falls in, or -1 in the margin.
+  const moduleAt = new Int32Array(image.width).fill(-1)
+  for (let i = 0; i < n; i++) for (let p = grid.edges[i]!; p < grid.edges[i + 1]!; p++) moduleAt[p] = i
+  const wrong: string[] = []
+  for (let y = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++) {
+      const r = moduleAt[y]!
+      const c = moduleAt[x]!
+      const dark = r >= 0 && c >= 0 && matrix.dark[r * n + c] === 1
+      const at = (y * image.width + x) * 4
+      const rgba = Array.from(image.data.subarray(at, at + 4)).join(",")
+      if (rgba !== (dark ? "0,0,0,255" : "255,255,255,255")) wrong.push(`${x},${y}:${rgba}`)
+      if (wrong.length > 5) return wrong
+    }
+  return wrong
+}
+
+test("a short content paints a version 1 symbol on 270 × 270: whole-pixel modules in a 10 px white border", () => {
   const qr = createQRImage("qrcode")
   let calls = 0
   qr.changeText("hello", () => calls++)
@@ -22,18 +45,10 @@ test("a short content paints a version 1 symbol over 270 × 270 with fractional 
   expect([canvas.width, canvas.height]).toEqual([270, 270])
   const matrix = qr.modules!
   expect(matrix.size).toBe(21)
-  const w = 250 / 21
   const image = pixels()
-  // Every module centre is dark exactly where the matrix says so.
-  const mismatches: string[] = []
-  for (let r = 0; r < 21; r++)
-    for (let c = 0; c < 21; c++) {
-      const value = grey(image, Math.floor(10 + (c + 0.5) * w), Math.floor(10 + (r + 0.5) * w))
-      if (value < 128 !== (matrix.dark[r * 21 + c] === 1)) mismatches.push(`${r},${c}`)
-    }
-  expect(mismatches).toEqual([])
-  // The finder pattern's outer ring ends 7 modules (83.3 px) from the margin: the pixel after it is white.
-  expect(grey(image, Math.floor(10 + 7 * w) + 1, 20)).toBe(255)
+  expect(wrongPixels(image, matrix)).toEqual([])
+  // The finder pattern's corner is the first pixel inside the border.
+  expect([grey(image, 9, 10), grey(image, 10, 9), grey(image, 10, 10), grey(image, 259, 10)]).toEqual([255, 255, 0, 0])
 })
 
 test("the renderer encodes at level L: 17 bytes still fit a version 1 symbol, 18 do not", () => {
@@ -46,46 +61,26 @@ test("the renderer encodes at level L: 17 bytes still fit a version 1 symbol, 18
   expect(qr.modules!.size).toBe(25)
 })
 
-test("the border is white: nine pixels untouched, the tenth at most half covered by the outline", () => {
-  const qr = createQRImage("qrcode")
-  qr.changeText("border check")
-  const image = pixels()
-  const light: number[] = []
-  for (let i = 0; i < 270; i++)
-    for (let d = 0; d < 9; d++)
-      light.push(grey(image, d, i), grey(image, 269 - d, i), grey(image, i, d), grey(image, i, 269 - d))
-  expect(Math.min(...light)).toBe(255)
-  // The finder pattern starts at the margin: its outline covers half of pixel 9, its fill pixel 10.
-  expect(grey(image, 9, 40)).toBeGreaterThanOrEqual(120)
-  expect(grey(image, 10, 40)).toBe(0)
-})
-
-test("every dark module is filled and outlined on its own, exactly as a square-by-square painting", () => {
-  const qr = createQRImage("qrcode")
-  qr.changeText("https://example.com/一个较长的地址?q=1")
-  const { size: n, dark } = qr.modules!
-  expect(n).toBeGreaterThan(21)
-  // The rule painted independently: a white area, then each dark square filled and outlined by itself.
-  const reference = h("canvas", { width: 270, height: 270 })
-  const context = reference.getContext("2d")!
-  context.fillStyle = "#FFFFFF"
-  context.fillRect(0, 0, 270, 270)
-  const w = 250 / n
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (dark[r * n + c]) {
-        context.fillStyle = "#000"
-        context.fillRect(c * w + 10, r * w + 10, w, w)
-        context.strokeStyle = "#000"
-        context.lineWidth = 1
-        context.strokeRect(c * w + 10, r * w + 10, w, w)
-      }
-  const expected = context.getImageData(0, 0, 270, 270).data
-  const got = pixels().data
-  let differing = 0
-  for (let i = 0; i < got.length; i++) if (got[i] !== expected[i]) differing++
-  expect(differing).toBe(0)
-})
+// Every pixel is pure black or white where its module says so. With a 1 px outline around each
+// fractional module, 71 % of the light modules of a version 40 symbol used to come out dark.
+const sizes: [bytes: number, modules: number, side: number][] = [
+  [100, 37, 270], // version 5
+  [300, 61, 270], // version 11
+  [500, 77, 270], // version 15
+  [700, 89, 289], // version 18: past 250 / 3 modules the picture grows, 3 px per module
+  [2953, 177, 573], // version 40, the largest
+]
+for (const [bytes, modules, side] of sizes)
+  test(`${bytes} bytes: ${modules} × ${modules} modules on a ${side} px picture, every pixel where its module says`, () => {
+    const qr = createQRImage("qrcode")
+    const text = "q".repeat(bytes)
+    qr.changeText(text)
+    expect(qr.modules!.size).toBe(modules)
+    expect([canvas.width, canvas.height]).toEqual([side, side])
+    const image = pixels()
+    expect(wrongPixels(image, qr.modules!)).toEqual([])
+    expect(decodeQrBytes(image)).toEqual(Array.from(toUtf8Bytes(text)))
+  })
 
 test("painting is repeatable: the resize clears what was there", () => {
   const qr = createQRImage("qrcode")

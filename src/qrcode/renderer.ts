@@ -1,4 +1,5 @@
 import { mervel } from "./mervel"
+import { moduleGrid } from "./module_grid"
 import { encodeSymbol, type ErrorLevel, type ModuleMatrix } from "./symbol"
 
 /** A renderer bound to one drawing surface: encodes a content text and paints its symbol there. */
@@ -6,9 +7,12 @@ export interface QRImage {
   /** The content last given to `changeText`. */
   readonly text: string
   readonly level: ErrorLevel
-  /** Side of the painted symbol area, margin included. */
+  /**
+   * Side of the painted symbol area, margin included. A symbol whose modules would get fewer than
+   * three pixels here is painted larger, with the margin and the surface scaled alike.
+   */
   readonly width: number
-  /** Side of the drawing surface. */
+  /** Side of the drawing surface (at the scale of `width`). */
   readonly bgwidth: number
   /** Blank border inside `width` on each side, in pixels (not modules). */
   readonly margin: number
@@ -63,33 +67,35 @@ export function createQRImage(surfaceId: string): QRImage {
 }
 
 /**
- * Paints the symbol area white and every dark module as a square of side (width − 2 × margin) / N,
- * a fraction in general, filled and outlined with a 1 px line of its own: the outline spills half a
- * pixel over each edge, so anti-aliased neighbours overlap instead of leaving hairline seams. Each
- * square is drawn on its own, so where two outlines meet their anti-aliased edges add up.
+ * Paints the picture white and every dark module as a block of whole pixels (see `moduleGrid`):
+ * no outline and no anti-aliasing, so the light modules stay white however small the modules are.
+ * A symbol too fine for the 270-pixel picture gets a larger one, which the page shows at the same size.
  */
 function paintSymbol(canvas: HTMLCanvasElement, image: QRImage): void {
+  const matrix = image.modules
+  const n = matrix?.size ?? 0
+  const grid = matrix ? moduleGrid(n, image.width, image.margin) : { side: image.width, edges: [] }
+  const scale = grid.side / image.width
   // Setting the size clears the surface and its context state, so every painting starts afresh.
-  canvas.width = image.bgwidth
-  canvas.height = image.bgwidth
+  canvas.width = Math.round(image.bgwidth * scale)
+  canvas.height = canvas.width
   const context = canvas.getContext("2d")
   if (!context) throw new Error("This browser cannot draw on a canvas.")
+  const left = Math.round(image.ewmleft * scale)
+  const top = Math.round(image.ewmtop * scale)
   context.fillStyle = "#FFFFFF"
-  context.fillRect(image.ewmleft, image.ewmtop, image.width, image.width)
-
-  const matrix = image.modules
+  context.fillRect(left, top, grid.side, grid.side)
   if (!matrix) return
-  const n = matrix.size
-  const w = (image.width - 2 * image.margin) / n
+
+  const edge = (i: number) => grid.edges[i] ?? 0
   context.fillStyle = image.fgColor
-  context.strokeStyle = image.fgColor
-  context.lineWidth = 1
   for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (matrix.dark[r * n + c]) {
-        const x = c * w + image.margin + image.ewmleft
-        const y = r * w + image.margin + image.ewmtop
-        context.fillRect(x, y, w, w)
-        context.strokeRect(x, y, w, w)
-      }
+    for (let c = 0; c < n; c++) {
+      if (!matrix.dark[r * n + c]) continue
+      // A run of dark modules along the row is one rectangle.
+      let end = c + 1
+      while (end < n && matrix.dark[r * n + end]) end++
+      context.fillRect(left + edge(c), top + edge(r), edge(end) - edge(c), edge(r + 1) - edge(r))
+      c = end - 1
+    }
 }

@@ -1,10 +1,8 @@
 import { mdiClose } from "@mdi/js"
 import { h, icon } from "../shared/h"
 import { $CardForm } from "./card_form"
-import { MODES, type Mode, type QrState } from "./flow"
+import { MODES, TAB_LABELS, type Mode, type QrState } from "./flow"
 import { mervel } from "./mervel"
-
-const TAB_LABELS: Record<Mode, string> = { text: "文本", url: "网址", vcard: "名片" }
 
 /** The whole screen: header tabs, the three forms, the tip line, the generate button, the result overlay. */
 export function $QrScreen() {

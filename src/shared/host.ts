@@ -3,19 +3,13 @@
  * navigation, printing is the browser's print, and closing the paint screen closes the window
  * that was opened for it or else returns to the start page.
  */
-export type ScreenName = "start" | "calculator" | "qrcode" | "paint" | "clock"
+import { screen_named, type ScreenName } from "./screens"
 
-const SCREEN_PATHS: Record<ScreenName, string> = {
-  start: "/",
-  calculator: "/calculator/",
-  qrcode: "/qrcode/",
-  paint: "/paint/",
-  clock: "/clock/",
-}
+export type { ScreenName } from "./screens"
 
 /** The address of a screen, relative to the suite's origin. */
 export function screen_url(name: ScreenName): string {
-  return SCREEN_PATHS[name]
+  return screen_named(name).path
 }
 
 /** Replaces the current screen by `name` (the launcher's navigation). */

@@ -17,6 +17,14 @@ describe("parse_settings", () => {
     ["helpFolder", "docs/help/", "docs/help/"],
     ["helpFolder", "../etc/", "help/"],
     ["helpFolder", 7, "help/"],
+    ["paintFrameAncestors", "'self' https://host.example *.example.org:8443 app:", "'self' https://host.example *.example.org:8443 app:"],
+    ["paintFrameAncestors", "'none'", "'none'"],
+    ["paintFrameAncestors", "'none' https://host.example", "'self'"],
+    ["paintFrameAncestors", "https://host.example; script-src *", "'self'"], // would end the directive
+    ["paintFrameAncestors", "https://a.example, https://b.example", "'self'"],
+    ["paintFrameAncestors", "'unsafe-inline'", "'self'"],
+    ["paintFrameAncestors", "*", "'self'"],
+    ["paintFrameAncestors", "", "'self'"],
   ]
   for (const [field, value, expected] of cases)
     test(`${field} = ${JSON.stringify(value)}`, () => {
@@ -30,8 +38,13 @@ describe("parse_settings", () => {
   })
 
   test("the environment names each setting", () => {
-    const settings = settings_from_env({ ANALYTICS_ID: "site-1", LINK_ABOUT_SOURCE: "https://src.example/" })
+    const settings = settings_from_env({
+      ANALYTICS_ID: "site-1",
+      LINK_ABOUT_SOURCE: "https://src.example/",
+      PAINT_FRAME_ANCESTORS: "https://host.example",
+    })
     expect(settings.analyticsId).toBe("site-1")
+    expect(settings.paintFrameAncestors).toBe("https://host.example")
     expect(settings.links.aboutSource).toBe("https://src.example/")
     expect(settings.helpFolder).toBe("help/")
   })

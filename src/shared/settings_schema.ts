@@ -16,6 +16,11 @@ export interface Settings {
   readonly helpFolder: string
   /** Asset path of the optional font-listing plug-in of the paint program's text tool; "" for none. */
   readonly fontListPlugin: string
+  /**
+   * Which pages may show the paint program in a frame: a policy source list such as
+   * `'self' https://host.example` (the other screens may be framed by their own origin only).
+   */
+  readonly paintFrameAncestors: string
   /** Link addresses shown in windows; "" shows the link's text without a link. */
   readonly links: Readonly<Record<LinkName, string>>
 }
@@ -37,6 +42,7 @@ export const DEFAULT_SETTINGS: Settings = Object.freeze({
   analyticsEndpoint: "",
   helpFolder: "help/",
   fontListPlugin: "",
+  paintFrameAncestors: "'self'",
   links: Object.freeze({
     aboutAuthor: "",
     aboutSource: "",
@@ -55,6 +61,7 @@ export const SETTING_ENV: Record<Exclude<keyof Settings, "links">, string> & Rec
   analyticsEndpoint: "ANALYTICS_ENDPOINT",
   helpFolder: "HELP_FOLDER",
   fontListPlugin: "FONT_LIST_PLUGIN",
+  paintFrameAncestors: "PAINT_FRAME_ANCESTORS",
   aboutAuthor: "LINK_ABOUT_AUTHOR",
   aboutSource: "LINK_ABOUT_SOURCE",
   shapeStylesIssue7: "LINK_SHAPE_STYLES_ISSUE_7",
@@ -87,6 +94,24 @@ function is_relative_folder(value: string): boolean {
   )
 }
 
+const SCHEME = "[A-Za-z][A-Za-z0-9+.\\-]*"
+const HOST = "(\\*\\.)?[A-Za-z0-9\\-]+(\\.[A-Za-z0-9\\-]+)*"
+/** One framing source besides the keywords: a scheme (`https:`) or a host with an optional scheme and port. */
+const FRAME_SOURCE = new RegExp(`^(${SCHEME}:|(${SCHEME}://)?${HOST}(:([0-9]{1,5}|\\*))?)$`)
+
+/**
+ * A list of framing sources: `'self'`, `'none'` (alone), schemes and hosts, such as
+ * `'self' https://*.host.example:8443`. Nothing that could end the directive (`;`, `,`) or name
+ * another keyword gets through.
+ */
+function is_frame_ancestors(value: string): boolean {
+  if (value.length > MAX_LENGTH) return false
+  const sources = value.split(/[ \t]+/).filter(Boolean)
+  if (sources.length === 0) return false
+  if (sources.includes("'none'")) return sources.length === 1
+  return sources.every((source) => source === "'self'" || FRAME_SOURCE.test(source))
+}
+
 const WEB = ["http:", "https:"]
 type Check = (value: string) => boolean
 const CHECKS: Record<Exclude<keyof Settings, "links">, Check> = {
@@ -96,6 +121,7 @@ const CHECKS: Record<Exclude<keyof Settings, "links">, Check> = {
   analyticsEndpoint: (v) => v === "" || is_address(v, WEB),
   helpFolder: (v) => is_relative_folder(v),
   fontListPlugin: (v) => v === "" || is_relative_folder(v),
+  paintFrameAncestors: (v) => is_frame_ancestors(v),
 }
 const check_link: Check = (v) => v === "" || (is_address(v, WEB) && !v.startsWith("/"))
 

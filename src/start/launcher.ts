@@ -52,12 +52,6 @@ function round(n: number): number {
   return Math.round(n * 1000) / 1000
 }
 
-function style(properties: Record<string, string>): string {
-  return Object.entries(properties)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join("; ")
-}
-
 /** A launcher of `variant` with one link per tool; it starts closed. */
 export function $Launcher(options: { variant: LauncherVariant; tools: readonly Tool[] }) {
   const { variant, tools } = options
@@ -66,8 +60,8 @@ export function $Launcher(options: { variant: LauncherVariant; tools: readonly T
     { type: "button", class: "launcher-toggle", "aria-expanded": "false", "aria-label": "Tools" },
     h("span", { class: "launcher__cross", "aria-hidden": "true" }),
   )
-  const links = tools.map((tool, index) =>
-    h(
+  const links = tools.map((tool, index) => {
+    const link = h(
       "a",
       {
         class: "launcher__tool",
@@ -76,11 +70,17 @@ export function $Launcher(options: { variant: LauncherVariant; tools: readonly T
         "aria-label": tool.label,
         title: tool.label,
         draggable: "false",
-        style: style({ "--tool-color": tool.color, ...toolPlacement(variant, index, tools.length) }),
       },
       icon(tool.icon),
-    ),
-  )
+    )
+    // Set through the style object: the pages' security policy refuses style attributes.
+    for (const [name, value] of Object.entries({
+      "--tool-color": tool.color,
+      ...toolPlacement(variant, index, tools.length),
+    }))
+      link.style.setProperty(name, value)
+    return link
+  })
   const pill = variant === "pill" ? h("span", { class: "launcher__pill", "aria-hidden": "true" }) : null
   // The menu button comes first, so that the tab key goes from it straight into the group it opened.
   const group = h("div", { class: "launcher__group" }, toggle, pill, ...links)

@@ -12,9 +12,11 @@ const page = $StartPage({
 })
 document.body.append(page.element)
 
+const lessMotion = window.matchMedia("(prefers-reduced-motion: reduce)")
 const slider = createSlider({
   numOfSlides: SLIDES.length - 1,
   view: page.view,
+  reducedMotion: () => lessMotion.matches,
   timers: {
     setTimeout: (callback, ms) => window.setTimeout(callback, ms),
     clearTimeout: (id) => window.clearTimeout(id),

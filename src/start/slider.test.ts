@@ -36,7 +36,7 @@ function fakeTimers() {
 }
 
 /** The slider with a view that records what it was told. */
-function setup() {
+function setup(options: { reducedMotion?: () => boolean } = {}) {
   const clock = fakeTimers()
   const seen = {
     moving: false,
@@ -49,6 +49,7 @@ function setup() {
     changes: 0,
   }
   const slider = createSlider({
+    ...options,
     numOfSlides: 3,
     timers: clock.timers,
     view: {
@@ -170,6 +171,60 @@ describe("slider", () => {
     expect(slider.state.curSlide).toBe(0)
     clock.advance(1)
     expect(slider.state.curSlide).toBe(1)
+  })
+
+  // A click or tap with a wobble of a few pixels once counted as a tiny drag: its snap-back locked
+  // the slider for 500 ms, and the click on the edge zone that came with it was lost.
+  const presses: [travel: number, dragged: boolean][] = [
+    [0, false],
+    [1, false],
+    [-8, false],
+    [9.5, false],
+    [-10, true],
+    [15, true],
+  ]
+  for (const [travel, dragged] of presses)
+    test(`a press that travels ${travel} px is ${dragged ? "a drag" : "a tap, and the step after it goes through"}`, () => {
+      const { slider, seen } = setup()
+      slider.press(500, 1000)
+      slider.move(500 + travel / 2)
+      slider.move(500 + travel)
+      // Followed from the press on, once past the slop (halved backwards from the first slide).
+      expect(seen.strip).toBeCloseTo(dragged ? -dragDiff(500, 500 + travel, 1000, 0, 3) : 0, 10)
+      expect(slider.release()).toBe(dragged)
+      expect(slider.state.animating).toBe(dragged) // a drag snaps back with the animated change
+      slider.navigateRight()
+      expect(slider.state.curSlide).toBe(dragged ? 0 : 1)
+    })
+
+  test("a press that went past the slop and came back is still a drag", () => {
+    const { slider } = setup()
+    slider.press(500, 1000)
+    slider.move(515)
+    slider.move(505)
+    expect(slider.release()).toBe(true)
+    expect(slider.state.animating).toBe(true)
+  })
+
+  test("with reduced motion a change is instant and locks nothing: two quick steps both count", () => {
+    let reduced = true
+    const { slider, clock, seen } = setup({ reducedMotion: () => reduced })
+    slider.navigateRight()
+    expect([slider.state.curSlide, slider.state.animating, seen.moving, seen.active]).toEqual([1, false, false, 1])
+    clock.advance(200)
+    slider.navigateRight()
+    expect([slider.state.curSlide, seen.active, seen.bullet, seen.strip]).toEqual([2, 2, 2, -200])
+    slider.press(500, 1000)
+    slider.move(300)
+    slider.release()
+    expect([slider.state.curSlide, slider.state.animating]).toEqual([3, false])
+    expect(clock.pending).toBe(1) // only the auto-advance, which still runs
+    clock.advance(6000)
+    expect([slider.state.curSlide, seen.active]).toEqual([0, 0])
+    // The setting is asked at each change: turned off, changes move and lock again.
+    reduced = false
+    slider.navigateRight()
+    expect([slider.state.animating, seen.moving]).toEqual([true, true])
   })
 
   test("a short drag follows at 70 % and snaps back, a long one changes", () => {

@@ -8,6 +8,12 @@
 export const FOLLOW = 70
 /** A released drag of at least this many percent changes the slide. */
 export const THRESHOLD = 8
+/**
+ * Pointer travel, in CSS pixels, below which a press is a tap and not a drag, for mouse, pen and
+ * touch alike. A hand wobbles a few pixels during a click or a tap; followed as a drag, that wobble
+ * snapped back with an animated change whose lock then swallowed the click on an edge zone.
+ */
+export const DRAG_SLOP = 10
 
 export interface SliderState {
   /** Index of the current slide. */
@@ -44,6 +50,11 @@ export interface SliderOptions {
   animTime?: number
   /** Delay before the slider advances by itself. */
   autoSlideDelay?: number
+  /**
+   * Whether changes are to happen without movement, asked at each change (the setting can change
+   * while the page is open). Without movement there is nothing to wait for, so nothing is locked.
+   */
+  reducedMotion?: () => boolean
 }
 
 /** The drag offset for a pointer at `x` that was pressed at `startX`, with half resistance at the ends. */
@@ -88,7 +99,8 @@ export function createSlider(options: SliderOptions) {
   const state: SliderState = { curSlide: 0, numOfSlides: options.numOfSlides, animating: false, diff: 0 }
   let autoTimer: number | undefined
   let endTimer: number | undefined
-  let drag: { startX: number; width: number } | null = null
+  const reducedMotion = options.reducedMotion ?? (() => false)
+  let drag: { startX: number; width: number; following: boolean } | null = null
 
   function stopAuto(): void {
     if (autoTimer !== undefined) timers.clearTimeout(autoTimer)
@@ -105,9 +117,9 @@ export function createSlider(options: SliderOptions) {
   }
 
   function changeSlides(instant = false): void {
-    if (!instant) {
+    if (!instant) view.markSlide(state.curSlide, state.curSlide === 0, state.curSlide === state.numOfSlides)
+    if (!instant && !reducedMotion()) {
       state.animating = true
-      view.markSlide(state.curSlide, state.curSlide === 0, state.curSlide === state.numOfSlides)
       view.setMoving(true)
       // A bullet may start a change while another runs: the newer change decides when movement ends,
       // or the older one's timer would cut its transition short.
@@ -137,6 +149,15 @@ export function createSlider(options: SliderOptions) {
     changeSlides()
   }
 
+  /** What a released press does: a tap without movement, a snap back, or a step. */
+  function finishPress(): void {
+    const action = releaseAction(state.diff)
+    if (action === "instant") changeSlides(true)
+    else if (action === "return") changeSlides()
+    else if (action === "back") navigateLeft()
+    else navigateRight()
+  }
+
   view.markSlide(0, true, state.numOfSlides === 0)
   view.markBullet(0)
   view.shift(0, 0)
@@ -155,30 +176,31 @@ export function createSlider(options: SliderOptions) {
       changeSlides()
     },
 
-    /** A press on the slider at `x` on a screen `width` wide; returns whether the drag follows. */
+    /** A press on the slider at `x` on a screen `width` wide; returns whether the press is followed. */
     press(x: number, width: number): boolean {
       if (state.animating || width <= 0) return false
       stopAuto()
-      drag = { startX: x, width }
+      drag = { startX: x, width, following: false }
       state.diff = 0
       return true
     },
 
+    /** The pointer at `x`: the strip follows once the press has travelled `DRAG_SLOP` pixels. */
     move(x: number): void {
       if (!drag) return
+      if (!drag.following && Math.abs(x - drag.startX) < DRAG_SLOP) return
+      drag.following = true
       state.diff = dragDiff(drag.startX, x, drag.width, state.curSlide, state.numOfSlides)
       view.shift(stripOffset(state.curSlide, state.diff), backgroundOffset(state.curSlide, state.diff))
     },
 
-    release(): void {
-      if (!drag) return
+    /** The end of a press; returns whether it was a drag (a tap returns false, and may go on to click). */
+    release(): boolean {
+      if (!drag) return false
+      const dragged = drag.following
       drag = null
-      if (state.animating) return
-      const action = releaseAction(state.diff)
-      if (action === "instant") changeSlides(true)
-      else if (action === "return") changeSlides()
-      else if (action === "back") navigateLeft()
-      else navigateRight()
+      if (!state.animating) finishPress()
+      return dragged
     },
 
     /** Whether a press is being followed. */

@@ -32,13 +32,16 @@ function $Slide(slide: Slide, index: number, count: number, tools: readonly Tool
       class: "slide",
       "aria-roledescription": "slide",
       "aria-label": `${index + 1} of ${count}`,
-      style: `left: ${100 * index}%; --band: ${slide.band}; --strip: ${withAlpha(slide.accent, 0.8)}`,
     },
     background,
     band,
     h("div", { class: "slide__top" }, launcher.element),
     h("div", { class: "slide__text" }, h("h2", { class: "slide__heading" }, slide.heading)),
   )
+  // Through the style object, not a style attribute: the pages' security policy refuses inline styles.
+  element.style.setProperty("left", `${100 * index}%`)
+  element.style.setProperty("--band", slide.band)
+  element.style.setProperty("--strip", withAlpha(slide.accent, 0.8))
   return { element, background }
 }
 

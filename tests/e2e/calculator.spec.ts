@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
+import { serveWithStrictStyles } from "./strict_csp"
 
 const LABELS: Record<string, string> = {
   "(": "left-parenthesis",
@@ -267,6 +268,82 @@ for (const [view, size] of [
     })
   })
 
+/**
+ * Whether display line `id` shows its whole text, and how: the font size and the number of lines.
+ * A line that shows only part of its text, or runs past its box, is not whole.
+ */
+async function shownWhole(page: Page, id: string) {
+  return page.locator(`#${id}`).evaluate((input: HTMLInputElement) => {
+    const box = input.parentElement!
+    const fontSize = parseFloat(getComputedStyle(input).fontSize)
+    if (!box.classList.contains("two-lines"))
+      return { whole: input.scrollWidth <= input.clientWidth && input.scrollLeft === 0, lines: 1, fontSize }
+    const area = box.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(box.querySelector(".display-wrap-text")!)
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0)
+    const whole = rects.every(
+      (r) => r.top >= area.top - 0.5 && r.bottom <= area.bottom + 0.5 && r.left >= area.left - 0.5,
+    )
+    return { whole, lines: new Set(rects.map((r) => Math.round(r.top))).size, fontSize }
+  })
+}
+
+// A long result once scrolled to its end: −0.1111111111111111 showed as 1111111111111111 on a
+// phone, and −4.285714285714286e-8 as .4285714285714284e-8 on a desktop.
+for (const [view, size, keys, answer, input] of [
+  ["phone", { width: 390, height: 844 }, "0 − 1 ÷ 9", "-0.1111111111111111", "touch"],
+  ["desktop", { width: 1280, height: 800 }, "0 − 3 ÷ 7 ÷ 1 0 0 0 0 0 0 0", "-4.285714285714286e-8", "mouse"],
+] as const)
+  test.describe(`${view} view, a long result`, () => {
+    test.use({ viewport: size, hasTouch: input === "touch", isMobile: input === "touch" })
+
+    test("shows its sign, every digit and its exponent in both lines", async ({ page }) => {
+      await (input === "touch" ? tap : click)(page, keys)
+      await expectLines(page, keys.replaceAll(" ", ""), answer)
+      expect(await shownWhole(page, "display2")).toMatchObject({ whole: true, lines: 1 })
+      await (input === "touch" ? tap : click)(page, "=")
+      await expectLines(page, answer, "")
+      const line = await shownWhole(page, "display1")
+      expect(line).toMatchObject({ whole: true, lines: 1 })
+      expect(line.fontSize).toBeLessThan(32) // fitted in smaller type
+    })
+  })
+
+test.describe("a narrow window", () => {
+  test.use({ viewport: { width: 280, height: 600 } })
+
+  test("breaks a result onto a second line rather than hide its start", async ({ page }) => {
+    await click(page, "0 − 3 ÷ 7 ÷ 1 0 0 0 0 0 0 0 =")
+    await expectLines(page, "-4.285714285714286e-8", "")
+    expect(await shownWhole(page, "display1")).toEqual({ whole: true, lines: 2, fontSize: 18 })
+    const exponent = page.locator("#display1 + .display-wrap .exponent")
+    await expect(exponent).toHaveText("e-8")
+  })
+})
+
+test.describe("a phone on its side", () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true })
+
+  test("every key, = included, is above the fold and still finger-sized", async ({ page }) => {
+    const boxes = await page.locator("#calculator button").evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const r = button.getBoundingClientRect()
+        return { id: button.id, top: r.top, bottom: r.bottom, height: r.height, right: r.right }
+      }),
+    )
+    expect(boxes).toHaveLength(24)
+    const below = boxes.filter((box) => box.top < 0 || box.bottom + 5 > 390 || box.right > 844).map((box) => box.id)
+    expect(below).toEqual([]) // the 5 px shadow band under each key included
+    expect(Math.min(...boxes.map((box) => box.height))).toBeGreaterThanOrEqual(40)
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(6)
+    const panel = (await page.locator(".display-panel").boundingBox())!
+    expect(panel.y + panel.height).toBeLessThanOrEqual(390)
+    await tap(page, "2 x² 3 =")
+    await expectLines(page, "12", "")
+  })
+})
+
 test.describe("touch on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
 
@@ -292,4 +369,21 @@ test("nothing is kept between visits", async ({ page }) => {
   await expect(page.locator("#look-switch")).not.toBeChecked()
   await click(page, "Ans")
   await expectLines(page, "", "")
+})
+
+test.describe("under a style policy without inline styles", () => {
+  test.use({ viewport: { width: 280, height: 600 } })
+
+  test("fitting long texts and switching the look log no violation", async ({ page }) => {
+    const violations = await serveWithStrictStyles(page)
+    const response = await page.goto("/calculator/")
+    expect(response?.headers()["content-security-policy"]).toMatch(/(^|; )style-src 'self'(;|$)/)
+    await click(page, "0 − 3 ÷ 7 ÷ 1 0 0 0 0 0 0 0 =")
+    // The line's size is set by the script: refused, the text would keep its full size.
+    expect(await shownWhole(page, "display1")).toEqual({ whole: true, lines: 2, fontSize: 18 })
+    await page.locator(".look-switch").click()
+    await expect(page.locator("#calculator")).toHaveClass(/dark/)
+    await click(page, "C 1 2 3 4 5 6 7 8 9 0 1 2 3")
+    expect(await violations()).toEqual([])
+  })
 })

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
+import { serveWithStrictStyles } from "./strict_csp"
 
 // Local times below are Berlin's (UTC+1 in December), so the stored texts are known in full.
 test.use({ timezoneId: "Europe/Berlin" })
@@ -319,6 +320,42 @@ test("timer entries: 0 shows 0:00 and cannot play, -5 and text are ignored, 1.5 
   expect(await sound(page)).toMatchObject({ paused: true, position: 0 })
 })
 
+// 1e308 minutes once overflowed into "Infinity:NaN" on the face, was stored and came back on
+// every load; 100000000 minutes ran off the face.
+test("timer minutes beyond 5999 are refused with a message; a stored overflow does not come back", async ({ page }) => {
+  await openClock(page, berlin("10:00:00"), { lastTimerTime: "1e308" })
+  await page.locator("#tab-timer").click()
+  const minutes = page.locator("#timer-minutes")
+  const refusal = page.locator("#timer-refusal")
+  await expect(page.locator("#timer-face")).toHaveText("0:00")
+  await expect(minutes).toHaveValue("")
+  await expect(refusal).toBeHidden()
+
+  await minutes.click()
+  await page.keyboard.type("5")
+  await page.keyboard.press("Tab")
+  await expect(page.locator("#timer-face")).toHaveText("5:00")
+  for (const entry of ["100000000", "1e308", "6000"]) {
+    await minutes.fill(entry)
+    await minutes.blur()
+    await expect(refusal).toHaveText("The timer takes at most 5999 minutes.")
+    await expect(refusal).toBeVisible()
+    await expect(minutes).toHaveAttribute("aria-invalid", "true")
+    await expect(page.locator("#timer-face")).toHaveText("5:00")
+    expect((await stored(page)).lastTimerTime).toBe("5")
+  }
+  await minutes.fill("5999")
+  await minutes.blur()
+  await expect(refusal).toBeHidden()
+  await expect(page.locator("#timer-face")).toHaveText("5999:00")
+  await page.locator("#timer-play").click()
+  await page.clock.runFor(1000)
+  await expect(page.locator("#timer-face")).toHaveText("5998:59")
+  await page.reload()
+  await page.locator("#tab-timer").click()
+  await expect(page.locator("#timer-face")).toHaveText("5999:00")
+})
+
 test("the stopwatch counts tenths, stores its run, and keeps counting while the screen is closed", async ({
   page,
   context,
@@ -487,7 +524,10 @@ test("a mouse drag switches the face, and a drag on a face never taps it", async
     await stripSettled(page)
     const box = (await page.locator(selector).boundingBox())!
     const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2]
-    const pressed = await page.evaluate(({ px, py }) => document.elementFromPoint(px, py)?.closest(".face")?.id, { px: x, py: y })
+    const pressed = await page.evaluate(({ px, py }) => document.elementFromPoint(px, py)?.closest(".face")?.id, {
+      px: x,
+      py: y,
+    })
     expect(pressed, `the drag starts on ${selector}`).toBe(selector.slice(1))
     await page.mouse.move(x, y)
     await page.mouse.down()
@@ -607,4 +647,33 @@ test("on a desktop the Sounds boxes show, the faces are large and the dialog tak
   await page.clock.runFor(1000)
   const width = await page.locator("#times-up").evaluate((dialog) => dialog.getBoundingClientRect().width)
   expect(width).toBeCloseTo(1280 * 0.4, 0)
+})
+
+test("under a style policy without inline styles, the faces, the picker and the dialog log no violation", async ({
+  page,
+}) => {
+  const violations = await serveWithStrictStyles(page)
+  await page.clock.install({ time: berlin("09:59:00").getTime() })
+  await page.clock.pauseAt(berlin("10:00:00"))
+  const response = await page.goto("/clock/")
+  expect(response?.headers()["content-security-policy"]).toMatch(/(^|; )style-src 'self'(;|$)/)
+  await typeAlarmTime(page, "10:30")
+  await page.locator("#alarm-time").click()
+  await page.keyboard.press("Escape")
+  await page.locator("#tab-stopwatch").click()
+  await stripSettled(page)
+  // The strip is moved by the script: refused, the stopwatch would stay off the screen.
+  await expect
+    .poll(() => page.locator("#stopwatch-face").evaluate((face) => face.getBoundingClientRect().left))
+    .toBeGreaterThanOrEqual(0)
+  await page.locator("#stopwatch-start").click()
+  await page.clock.runFor(1200)
+  await page.locator("#tab-timer").click()
+  await page.locator("#timer-minutes").fill("0.01")
+  await page.locator("#timer-minutes").blur()
+  await page.locator("#timer-play").click()
+  await page.clock.runFor(1000)
+  await expect(page.locator("#times-up")).toBeVisible()
+  await page.locator("#dismiss-alarm").click()
+  expect(await violations()).toEqual([])
 })

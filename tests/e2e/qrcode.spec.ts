@@ -1,6 +1,8 @@
 import type { Page, Request } from "@playwright/test"
-import { decodeQrBytes } from "../../src/qrcode/test_decoder"
+import jsQR from "jsqr"
+import { PNG } from "pngjs"
 import { expect, test } from "./fixtures"
+import { serveWithStrictStyles } from "./strict_csp"
 
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text))
 
@@ -19,8 +21,22 @@ async function shownPixels(page: Page) {
   })
 }
 
+/** The PNG the page offers for saving (the source of #qrcodeimg), read back in full. */
+async function savedPng(page: Page) {
+  await expect(page.locator("#result")).toBeVisible()
+  const source = await page.locator("#qrcodeimg").getAttribute("src")
+  const base64 = /^data:image\/png;base64,(.*)$/.exec(source ?? "")?.[1]
+  if (!base64) throw new Error(`#qrcodeimg does not show a PNG: ${source?.slice(0, 40)}`)
+  return PNG.sync.read(Buffer.from(base64, "base64"))
+}
+
+/** The bytes a decoder reads from the PNG the page offers for saving, as it is, without help. */
 async function shownBytes(page: Page): Promise<number[] | null> {
-  return decodeQrBytes(await shownPixels(page))
+  const png = await savedPng(page)
+  return (
+    jsQR(new Uint8ClampedArray(png.data), png.width, png.height, { inversionAttempts: "dontInvert" })?.binaryData ??
+    null
+  )
 }
 
 /** Presses generate and returns the log request it sent, once the server has answered it. */
@@ -201,6 +217,93 @@ test("refusals: empty content, a name of spaces, the long-text tip, and content 
   await expect.poll(() => logs.length).toBe(1)
 })
 
+/** A text of exactly `bytes` UTF-8 bytes: about half of them Chinese characters, the rest ASCII. */
+function textOfBytes(bytes: number): string {
+  const chinese = "二维码测试内容".repeat(200).slice(0, Math.floor(bytes / 6))
+  const ascii = Array.from({ length: bytes - 3 * chinese.length }, (_, i) => "abcdefghij0123456789 -./:"[(i * 7) % 25])
+  return chinese + ascii.join("")
+}
+
+// The system fonts named before the shipped subset in the style sheet: where one of them is
+// installed it rightly draws the characters instead.
+const SYSTEM_CJK_FONTS = [
+  "PingFang SC",
+  "Hiragino Sans GB",
+  "Microsoft YaHei",
+  "Noto Sans CJK SC",
+  "Source Han Sans SC",
+]
+
+test("the Chinese labels are drawn with the shipped font subset, which weighs under 40 KB", async ({ page }) => {
+  await page.locator("#tab-vcard").click()
+  await page.evaluate(() => document.fonts.ready)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send("DOM.enable")
+  await cdp.send("CSS.enable")
+  const { root } = await cdp.send("DOM.getDocument")
+  // selector | its text, all of it Chinese (the current tab is semibold)
+  const texts: [string, string][] = [
+    ["#tab-text", "文本"],
+    ["#tab-vcard", "名片"],
+    ['label[for="address"]', "工作地址"],
+    ["#generate", "生成二维码"],
+  ]
+  const drawn: [string, number, string[]][] = []
+  for (const [selector, text] of texts) {
+    await expect(page.locator(selector)).toHaveText(text)
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector })
+    const used = (await cdp.send("CSS.getPlatformFontsForNode", { nodeId })).fonts
+    // Glyphs drawn by a font that really has them: the shipped subset or a named system CJK font.
+    const real = used.filter((font) => font.isCustomFont || SYSTEM_CJK_FONTS.includes(font.familyName))
+    drawn.push([selector, real.reduce((sum, font) => sum + font.glyphCount, 0), used.map((font) => font.familyName)])
+  }
+  expect(drawn.map(([selector, glyphs]) => [selector, glyphs])).toEqual(
+    texts.map(([selector, text]) => [selector, text.length]),
+  )
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.includes("/qrcode/fonts/"))
+      .map((entry): [string, number] => [
+        new URL(entry.name).pathname,
+        (entry as PerformanceResourceTiming).encodedBodySize,
+      ]),
+  )
+  if (!drawn.every(([, , families]) => families.some((family) => SYSTEM_CJK_FONTS.includes(family))))
+    expect(loaded.map(([path]) => path).sort()).toEqual([
+      "/qrcode/fonts/noto-sans-sc-400.woff2",
+      "/qrcode/fonts/noto-sans-sc-600.woff2",
+    ])
+  const total = loaded.reduce((sum, [, bytes]) => sum + bytes, 0)
+  expect(total).toBeLessThan(40 * 1024)
+})
+
+test.describe("codes of every size", () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  // Each dark module once got a 1 px outline: at version 40 (1.41 px per module) that painted most
+  // light modules dark, and from about 1000 characters no decoder could read the code.
+  for (const bytes of [12, 150, 600, 1200, 2000, 2500, 2953])
+    test(`${bytes} bytes decode exactly from the saved PNG, shown at the box's size`, async ({ page }) => {
+      const text = textOfBytes(bytes)
+      expect(utf8(text)).toHaveLength(bytes)
+      await page.locator("#text-field").fill(text)
+      await page.locator("#generate").click()
+      const png = await savedPng(page)
+      expect(png.width).toBe(png.height)
+      expect(png.width).toBeGreaterThanOrEqual(270)
+      // Only black and white: no module edge is smeared into grey.
+      const greys = new Set<number>()
+      for (let i = 0; i < png.data.length; i += 4) if (png.data[i] !== 0 && png.data[i] !== 255) greys.add(png.data[i]!)
+      expect([...greys]).toEqual([])
+      expect(await shownBytes(page)).toEqual(utf8(text))
+      // However many pixels the picture has, it is shown at the box's side, 60 % of the height.
+      const shown = (await page.locator("#qrcodeimg").boundingBox())!
+      expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([480, 480])
+      await expect(page.locator("#qrcodeimg")).toHaveCSS("image-rendering", "pixelated")
+    })
+})
+
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -216,9 +319,8 @@ test.describe("on a phone", () => {
     for (let i = 0; i < 270; i++)
       for (let d = 0; d < 9; d++) border.push(grey(d, i), grey(269 - d, i), grey(i, d), grey(i, 269 - d))
     expect(Math.min(...border)).toBe(255)
-    // The tenth pixel takes at most half of the outline of the finder pattern, which starts at 10 px.
-    expect(grey(9, 40)).toBeGreaterThanOrEqual(120)
-    expect(grey(10, 40)).toBeLessThan(20)
+    // The finder pattern starts right after the border, on a whole pixel.
+    expect([grey(9, 40), grey(10, 40)]).toEqual([255, 0])
 
     // A tall window: the side is 70 % of 390, centred, raised 30 px above the middle.
     const box = await page.locator("#resultdiv").boundingBox()
@@ -360,3 +462,24 @@ for (const size of [
     expect(layout.close.right).toBeCloseTo(layout.result.right, 0)
     expect(layout.result.bottom).toBeLessThanOrEqual(size.height)
   })
+
+test("under a style policy without inline styles, generating and closing a code logs no violation", async ({
+  page,
+}) => {
+  const violations = await serveWithStrictStyles(page)
+  const response = await page.goto("/qrcode/")
+  expect(response?.headers()["content-security-policy"]).toMatch(/(^|; )style-src 'self'(;|$)/)
+  await page.locator("#generate").click()
+  await expect(page.locator("#tips_overflow")).toBeVisible()
+  await page.locator("#text-field").fill("策略")
+  await page.locator("#generate").click()
+  // The box is placed by the script; a refused style would leave it at the corner.
+  const box = (await page.locator("#resultdiv").boundingBox())!
+  expect(box.x).toBeGreaterThan(100)
+  expect(await shownBytes(page)).toEqual(utf8("策略"))
+  await page.locator("#close").click()
+  await expect(page.locator("#result")).toBeHidden()
+  await page.locator("#tab-vcard").click()
+  await page.evaluate(() => document.fonts.ready)
+  expect(await violations()).toEqual([])
+})

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test"
 import { PNG } from "pngjs"
 import { expect, test } from "./fixtures"
+import { serveWithStrictStyles } from "./strict_csp"
 
 const WIDTH = 1280
 const HEIGHT = 800
@@ -203,6 +204,62 @@ test.describe("tapping by touch", () => {
     await expect.poll(() => current(page)).toBe(1)
     expect(await slideLeft(page, 0)).toBeLessThan(0) // the strip moves off
   })
+})
+
+// A click or tap on an edge zone with a wobble of a few pixels once counted as a tiny drag whose
+// snap-back locked the slider, so the click that followed was ignored.
+for (const input of ["mouse", "pen", "touch"] as const)
+  test.describe(`an edge tap by ${input}`, () => {
+    test.use({ hasTouch: input === "touch" })
+
+    test("that moves a few pixels still steps", async ({ page }) => {
+      await open(page)
+      const y = MIDDLE.y
+      const cdp = await page.context().newCDPSession(page)
+      // Press near the right edge, wander `path` pixels along the way, release at the last of them.
+      const press = async (x: number, path: number[]) => {
+        if (input === "touch") {
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] })
+          for (const d of path)
+            await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + d, y }] })
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+          return
+        }
+        const mouse = (type: string, at: number) =>
+          cdp.send("Input.dispatchMouseEvent", {
+            type: type as "mousePressed",
+            x: at,
+            y,
+            button: "left",
+            buttons: type === "mouseReleased" ? 0 : 1,
+            clickCount: 1,
+            pointerType: input === "pen" ? "pen" : "mouse",
+          })
+        await mouse("mouseMoved", x)
+        await mouse("mousePressed", x)
+        for (const d of path) await mouse("mouseMoved", x + d)
+        await mouse("mouseReleased", x + (path.at(-1) ?? 0))
+      }
+      await press(WIDTH - 60, [2, 5, 8])
+      await expect.poll(() => current(page)).toBe(1)
+      await page.clock.runFor(500)
+      await press(30, [-3, -6])
+      await expect.poll(() => current(page)).toBe(0)
+      await cdp.detach()
+    })
+  })
+
+test("with reduced motion two arrow presses 200 ms apart step twice", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" })
+  await open(page)
+  await page.keyboard.press("ArrowRight")
+  await page.clock.runFor(200)
+  await page.keyboard.press("ArrowRight")
+  expect(await current(page)).toBe(2)
+  await page.locator(".edge-left").click()
+  expect(await current(page)).toBe(1)
+  expect(await slideLeft(page, 1)).toBe(0) // already in place: nothing moved
+  await expect(page.locator(".slide").nth(1)).toHaveClass(/\bactive\b/)
 })
 
 test("steps by edge zone and arrow key; input during a change is ignored", async ({ page }) => {
@@ -584,3 +641,26 @@ for (const [width, height] of [
     // Large text needs 3 : 1.
     for (const [i, contrast] of contrasts.entries()) expect(contrast, `slide ${i}`).toBeGreaterThanOrEqual(3)
   })
+
+test("under a style policy without inline styles the page logs no violation", async ({ page, problems }) => {
+  const violations = await serveWithStrictStyles(page)
+  await page.clock.install({ time: T0 })
+  const response = await page.goto("/")
+  expect(response?.headers()["content-security-policy"]).toMatch(/(^|; )style-src 'self'(;|$)/)
+  // The slides' colours and places and the launcher links' offsets are all set by the script.
+  await expect(page.locator(".slide").nth(1)).toHaveCSS("left", `${WIDTH}px`)
+  await page.locator(".slide.active .launcher-toggle").click()
+  const link = page.locator('.slide.active a[data-tool="paint"]')
+  await expect(link).toHaveCSS("background-color", "rgb(0, 230, 118)")
+  await drag(page, "mouse", 800, 600)
+  await page.clock.runFor(500)
+  await page.keyboard.press("ArrowRight")
+  await page.clock.runFor(6500)
+  expect(await current(page)).toBe(3)
+  expect(await violations()).toEqual([])
+
+  // The check itself: an inline style is refused and reported.
+  problems.allow("Applying inline style violates")
+  await page.evaluate(() => document.body.setAttribute("style", "color: red"))
+  await expect.poll(violations).toEqual(["style-src-attr: inline"])
+})
