@@ -2,13 +2,9 @@
  * Flood fill over plain pixel bytes: the four-connected region of the start pixel's exact colour
  * (all four bytes, no tolerance) takes the fill bytes as they are, without blending.
  */
+import { pack, words_of, type PixelBytes } from "./pixel_words.ts"
 
-/** Row-major RGBA bytes, four per pixel, not premultiplied; `ImageData` matches it. */
-export interface PixelBytes {
-  readonly width: number
-  readonly height: number
-  readonly data: Uint8ClampedArray
-}
+export type { PixelBytes }
 
 /**
  * Fills the region of (x, y) with (red, green, blue, alpha) in place. Returns false, having changed
@@ -27,16 +23,15 @@ export function flood_fill(
   blue: number,
   alpha: number,
 ): boolean {
-  const { width, height } = image
-  let { data } = image
-  // A 32-bit view needs an aligned start; `ImageData` always has one, a slice of a buffer may not.
+  const { width, height, data } = image
+  // A 32-bit view needs an aligned start; `ImageData` always has one, a slice of a buffer may not,
+  // and is then filled in an aligned copy that is written back.
   const misaligned = data.byteOffset % 4 !== 0
-  if (misaligned) data = data.slice()
   x = Math.trunc(x)
   y = Math.trunc(y)
   if (!(x >= 0 && y >= 0 && x < width && y < height)) return false
-  const words = word_view(data)
-  const fill = pack(red, green, blue, alpha)
+  const words = words_of(data)
+  const fill = pack([red, green, blue, alpha])
   const start = words[y * width + x]!
   if (start === fill) return false
 
@@ -95,16 +90,6 @@ export function flood_fill(
       }
     }
   }
-  if (misaligned) image.data.set(data)
+  if (misaligned) data.set(new Uint8ClampedArray(words.buffer, words.byteOffset, words.byteLength))
   return true
-}
-
-/** The four bytes as one word in the platform's byte order, as a Uint32Array over the bytes reads them. */
-function pack(red: number, green: number, blue: number, alpha: number): number {
-  const bytes = new Uint8ClampedArray([red, green, blue, alpha])
-  return new Uint32Array(bytes.buffer)[0]!
-}
-
-function word_view(data: Uint8ClampedArray): Uint32Array {
-  return new Uint32Array(data.buffer, data.byteOffset, data.length >> 2)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest"
 import { airbrush_dots } from "./airbrush.ts"
-import { invert_rgb, inverted_patch } from "./invert_rgb.ts"
+import { inverted_patch } from "./invert.ts"
 import { pixels_from_rows, rows_of } from "./pixel_text.ts"
 import { replace_color } from "./replace_color.ts"
 
@@ -19,13 +19,7 @@ describe("replace_color", () => {
   })
 })
 
-describe("inversion", () => {
-  test("invert_rgb keeps alpha", () => {
-    const image = pixels_from_rows("#.", "h ")
-    invert_rgb(image.data)
-    expect([...image.data]).toEqual([255, 255, 255, 255, 0, 0, 0, 255, 255, 255, 255, 128, 255, 255, 255, 0])
-  })
-
+describe("inverted_patch", () => {
   test("inverted_patch is opaque inside the source and transparent outside it", () => {
     const source = pixels_from_rows("#.", "r ")
     // The patch's top-left pixel lies outside the source, one pixel up and left.

@@ -2,7 +2,7 @@
  * Small pixel pictures written as text, one string per row, for tests: each character stands for
  * one colour of `LEGEND` ("." white, "#" black …).
  */
-import type { PixelBytes } from "./fill.ts"
+import type { PixelBytes } from "./pixel_words.ts"
 
 export const LEGEND: Record<string, readonly [number, number, number, number]> = {
   ".": [255, 255, 255, 255],

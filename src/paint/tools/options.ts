@@ -8,7 +8,7 @@ import { listener_group } from "../../shared/listener_group.ts"
 import { paint_events } from "../core/events.ts"
 import { Canvas, type PaintCanvas } from "../core/surface.ts"
 import type { OptionPanel } from "../core/tool.ts"
-import { invert_rgb } from "../raster/invert_rgb.ts"
+import { invert_in_place } from "../raster/invert.ts"
 
 /** The highlight of the chosen cell. */
 export const CHOSEN_BACKGROUND = "rgb(0, 0, 123)"
@@ -144,7 +144,7 @@ export function ChooserCanvas(
     canvas.ctx.drawImage(image, ...source, ...destination)
     if (invert) {
       const pixels = canvas.ctx.getImageData(0, 0, width, height)
-      invert_rgb(pixels.data)
+      invert_in_place(pixels)
       canvas.ctx.putImageData(pixels, 0, 0)
     }
   }

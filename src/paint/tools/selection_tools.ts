@@ -9,7 +9,7 @@ import { deselect, undoable } from "../core/history.ts"
 import { e2c } from "../core/input.ts"
 import { app, set_selection, set_status_position, set_status_size, set_textbox, type Point } from "../core/state.ts"
 import type { Tool, ToolId } from "../core/tool.ts"
-import { inverted_patch } from "../raster/invert_rgb.ts"
+import { inverted_patch } from "../raster/invert.ts"
 
 /** A rectangle of document pixels. */
 export interface Box {
