@@ -37,7 +37,7 @@ function paint_layer_rules() {
 }
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "public/", "test-results/", "test-reports/", "playwright-report/"] },
+  { ignores: ["dist/", "node_modules/", "public/", "test-results/", "test-reports/", "playwright-report/", ".scratch/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

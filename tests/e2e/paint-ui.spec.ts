@@ -360,3 +360,30 @@ test("a finger drags the colour box out into its window, and the window by its t
   expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([20, 100])
   await close()
 })
+
+for (const theme of ["classic.css", "modern.css"])
+  test(`a click on a panel's background floats it with its content in place (${theme.replace(".css", "")})`, async ({
+    page,
+  }) => {
+    await open_paint(page, theme)
+    const view = page.viewportSize()!
+    for (const panel of [".tools-component", ".colors-component"]) {
+      const box = page.locator(panel)
+      const before = (await box.boundingBox())!
+      // The panel's own background, in its bottom-right corner (never a button or a swatch).
+      const [x, y] = [before.x + before.width - 2, before.y + before.height - 2]
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.matches(".component"), [x, y])).toBe(true)
+      await page.mouse.click(x, y)
+      const frame = page.locator(".window.component-window", { has: box })
+      await expect(frame).toBeVisible()
+      const window_box = (await frame.boundingBox())!
+      const content = (await frame.locator(".window-content").boundingBox())!
+      const bar = (await frame.locator(".window-titlebar").boundingBox())!
+      // The content area lands where the panel was; it moves only when the window must come
+      // back into the view: its title bar at the top, or its frame at the bottom.
+      // (Within half a pixel: a title bar of a fractional height places the frame between pixels.)
+      expect(Math.abs(content.x - before.x), panel).toBeLessThan(0.5)
+      if (Math.abs(content.y - before.y) >= 0.5)
+        expect(bar.y === 0 || Math.round(window_box.y + window_box.height) === view.height, panel).toBe(true)
+    }
+  })

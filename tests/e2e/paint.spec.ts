@@ -1,3 +1,4 @@
+import { PNG } from "pngjs"
 import { test, expect } from "./fixtures"
 import { CANVAS, at, choose, drag as stroke, open_paint as open, rows } from "./paint_page"
 
@@ -134,6 +135,86 @@ test.describe("on a touch screen", () => {
     await touch("touchEnd", [])
     await expect.poll(() => area.evaluate((e) => e.scrollLeft)).toBeGreaterThan(50)
   })
+
+  test("a swipe that starts just below the canvas draws nothing and is no step", async ({ page }) => {
+    await open(page)
+    const client = await page.context().newCDPSession(page)
+    const touch = async (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      client.send("Input.dispatchTouchEvent", { type, touchPoints: points })
+    // A visible stroke first, so that an empty step after it would show as an undo that changes nothing.
+    await touch("touchStart", [await at(page, 3, 3)])
+    await touch("touchMove", [await at(page, 9, 3)])
+    await touch("touchEnd", [])
+    const canvas = (await page.locator(CANVAS).boundingBox())!
+    const below = canvas.y + canvas.height + 4
+    await touch("touchStart", [{ x: canvas.x + 40, y: below }])
+    for (let x = 60; x <= 140; x += 20) await touch("touchMove", [{ x: canvas.x + x, y: below }])
+    await touch("touchEnd", [])
+    await page.keyboard.press("Control+Z")
+    expect(await rows(page, 2, 3, 9, 1)).toEqual(["........."])
+  })
+
+  test("two fingers pinch the magnification through the Magnifier's levels and pan the view, drawing nothing", async ({
+    page,
+  }) => {
+    await open(page)
+    const client = await page.context().newCDPSession(page)
+    const touch = async (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number; id: number }[]) =>
+      client.send("Input.dispatchTouchEvent", { type, touchPoints: points })
+    const width = () => page.locator(CANVAS).evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width)
+    const a = await at(page, 40, 40)
+    await touch("touchStart", [{ ...a, id: 1 }])
+    await touch("touchMove", [{ x: a.x + 10, y: a.y, id: 1 }]) // the first finger begins a stroke
+    await touch("touchStart", [
+      { x: a.x + 10, y: a.y, id: 1 },
+      { x: a.x + 60, y: a.y, id: 2 },
+    ])
+    // Spread from 50 to 80 pixels apart: 1.6 times, one level up.
+    for (let d = 55; d <= 80; d += 5)
+      await touch("touchMove", [
+        { x: a.x + 10, y: a.y, id: 1 },
+        { x: a.x + 10 + d, y: a.y, id: 2 },
+      ])
+    expect(await width()).toBe(683 * 2)
+    for (let d = 90; d <= 130; d += 10)
+      await touch("touchMove", [
+        { x: a.x + 10, y: a.y, id: 1 },
+        { x: a.x + 10 + d, y: a.y, id: 2 },
+      ])
+    expect(await width()).toBe(683 * 4)
+    // Both fingers 60 pixels to the left: the view follows them.
+    const area = page.locator(".canvas-area")
+    const scrolled = await area.evaluate((e) => e.scrollLeft)
+    for (let dx = 10; dx <= 60; dx += 10)
+      await touch("touchMove", [
+        { x: a.x + 10 - dx, y: a.y, id: 1 },
+        { x: a.x + 140 - dx, y: a.y, id: 2 },
+      ])
+    expect((await area.evaluate((e) => e.scrollLeft)) - scrolled).toBeCloseTo(60, 0)
+    await touch("touchEnd", [])
+    // The cancelled stroke and the gesture left no paint.
+    expect(await rows(page, 30, 38, 60, 5).then((r) => r.join("").replaceAll(".", ""))).toBe("")
+  })
+
+  test("a tap on the right edge of the current colours swaps them, whatever swatch is near", async ({ page }) => {
+    await open(page)
+    const current = (await page.locator(".current-colors").boundingBox())!
+    const neighbour = (await page.locator(".palette .swatch").first().boundingBox())!
+    // Within the current colours, next to the first palette swatch.
+    const x = Math.min(current.x + current.width - 2, neighbour.x - 2)
+    await page.touchscreen.tap(x, current.y + current.height / 2)
+    const colors = () =>
+      page.evaluate(() =>
+        [".foreground-color", ".background-color"].map((s) => {
+          const canvas = document.querySelector<HTMLCanvasElement>(`${s} canvas`)!
+          return [...canvas.getContext("2d")!.getImageData(1, 1, 1, 1).data]
+        }),
+      )
+    await expect.poll(colors).toEqual([
+      [255, 255, 255, 255],
+      [0, 0, 0, 255],
+    ])
+  })
 })
 
 test.describe("small views hide regions", () => {
@@ -165,6 +246,11 @@ test.describe("the stored canvas size", () => {
     [{ width: "0", height: "-3" }, [1, 1]],
     [{ width: '"wide"' }, [683, 384]], // not a number: the default stays
     [{ width: "{not json" }, [683, 384]],
+    // Beyond what browsers draw on: every stroke on such a canvas would fail, on every start.
+    [{ width: "1e9", height: "1e9" }, [683, 384]],
+    [{ width: "1e308" }, [683, 384]],
+    [{ width: "16000", height: "16000" }, [683, 384]],
+    [{ width: "16384", height: "1024" }, [16384, 1024]],
   ]
   for (const [stored, size] of cases)
     test(`${JSON.stringify(stored)} gives ${size.join(" by ")}`, async ({ page }) => {
@@ -367,4 +453,38 @@ test("Ctrl+F shows the canvas full screen", async ({ page }) => {
     .poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains("main-canvas") ?? false))
     .toBe(true)
   await page.evaluate(() => document.exitFullscreen())
+})
+
+test("full screen, the pointer maps over the picture alone and the bars beside it are black", async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 })
+  await open(page)
+  await page.keyboard.press("Control+F")
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+  const view = page.viewportSize()!
+  // 683 by 384 fitted into the view: as wide as the view, with a bar above and below.
+  const scale = view.width / 683
+  const bar = (view.height - 384 * scale) / 2
+  await expect
+    .poll(() => page.locator(CANVAS).evaluate((c) => parseFloat(getComputedStyle(c).paddingTop)))
+    .toBeCloseTo(bar, 2)
+  // A click over document pixel (100, 100) paints that pixel.
+  await page.mouse.click((100 + 0.5) * scale, bar + (100 + 0.5) * scale)
+  expect(await rows(page, 99, 99, 3, 3)).toEqual(["...", ".#.", "..."])
+  // A drag in the bar above the picture paints nothing, not even when it moves onto the picture.
+  await page.mouse.move(200, bar / 2)
+  await page.mouse.down()
+  await page.mouse.move(200, bar + 50, { steps: 5 })
+  await page.mouse.up()
+  expect(await rows(page, 0, 0, 683, 40).then((r) => r.join("").replaceAll(".", ""))).toBe("")
+  // The bars are black (no checkerboard), the picture white.
+  const shot = PNG.sync.read(await page.screenshot())
+  const at = (x: number, y: number) => [...shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3)]
+  expect([at(10, 5), at(500, Math.floor(bar / 2)), at(10, view.height - 3)]).toEqual([
+    [0, 0, 0],
+    [0, 0, 0],
+    [0, 0, 0],
+  ])
+  expect(at(500, Math.floor(bar + 200))).toEqual([255, 255, 255])
+  await page.evaluate(() => document.exitFullscreen())
+  await expect.poll(() => page.locator(CANVAS).evaluate((c) => c.style.padding)).toBe("")
 })

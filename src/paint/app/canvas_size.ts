@@ -4,6 +4,7 @@
  *
  * Exports: `apply_stored_canvas_size`, `remember_canvas_size`.
  */
+import { canvas_size_refusal } from "../core/canvas_limits.ts"
 import { adopt_start_size } from "../core/canvas_resize.ts"
 import { app, type Size } from "../core/state.ts"
 import { storage, type SettingsStore } from "../storage/storage.ts"
@@ -16,15 +17,15 @@ function stored_side(value: unknown): number | undefined {
 
 /**
  * Start-up: reads the stored "width" and "height" (defaults 683 by 384) and, when they are
- * usable, makes them the size of this and every new document. Not a history step; a failed read
- * changes nothing.
+ * usable, makes them the size of this and every new document. Not a history step; a failed read,
+ * or a size larger than the browsers can draw on, changes nothing.
  */
 export function apply_stored_canvas_size(store: SettingsStore = storage): void {
   store.get({ width: app.default_canvas_width, height: app.default_canvas_height }, (error, values) => {
     if (error || !values) return
     const width = stored_side(values.width)
     const height = stored_side(values.height)
-    if (width === undefined || height === undefined) return
+    if (width === undefined || height === undefined || canvas_size_refusal(width, height)) return
     adopt_start_size(width, height)
   })
 }

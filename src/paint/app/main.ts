@@ -7,7 +7,10 @@ import { use_error_window } from "../core/errors.ts"
 import { canvas_area_events } from "../core/events.ts"
 import { use_redo_prompt } from "../core/history.ts"
 import { install_pointer_input, suppress_default_actions } from "../core/input.ts"
+import { install_full_screen_fit } from "../core/full_screen.ts"
 import { install_keyboard } from "../core/keyboard.ts"
+import { install_two_finger_gestures } from "../core/touch_gestures.ts"
+import { install_touch_target_guard } from "../core/touch_targets.ts"
 import { init_state, reset_canvas, reset_colors, reset_file, reset_magnification, update_magnified_canvas_size } from "../core/state.ts"
 import { Canvas } from "../core/surface.ts"
 import { apply_start_theme } from "../core/theme.ts"
@@ -60,7 +63,10 @@ apply_stored_canvas_size()
 
 // 9. Input: pointer, keyboard through the command table, clipboard and drops.
 const commands = create_commands()
+install_touch_target_guard()
+install_full_screen_fit()
 install_pointer_input({ canvas_area: layout.canvas_area })
+install_two_finger_gestures({ canvas_area: layout.canvas_area })
 install_keyboard(commands)
 install_clipboard_and_drop()
 suppress_default_actions(layout.root)

@@ -98,5 +98,13 @@ describe("the redo prompt", () => {
     undo()
     expect([app.canvas.width, app.canvas.height]).toEqual([4, 2])
   })
-})
 
+  test("a second question replaces the first: one prompt, however often a step asks", () => {
+    pending_redos(6)
+    for (let i = 0; i < 3; i++) undoable(() => {})
+    const prompts = [...document.querySelectorAll(".window")].filter(
+      (w) => w.querySelector(".window-title")?.textContent === "Paint",
+    )
+    expect(prompts).toHaveLength(1)
+  })
+})

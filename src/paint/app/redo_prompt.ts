@@ -8,9 +8,17 @@ import { h } from "../../shared/h.ts"
 import type { RedoPrompt } from "../core/history.ts"
 import { $FormWindow, type FormWindow } from "../ui/form_window.ts"
 
-/** Opens the centred "Paint" window; its first button holds the focus. */
+/** The prompt on screen, if any: a new one replaces it. */
+let open: FormWindow | null = null
+
+/** Opens the centred "Paint" window, closing an earlier one; its first button holds the focus. */
 export function show_redo_prompt(prompt: RedoPrompt): FormWindow {
+  open?.close()
   const win = $FormWindow({ title: "Paint" })
+  open = win
+  win.on("close", () => {
+    if (open === win) open = null
+  })
   win.element.classList.add("dialogue-window")
   win.$main.append(
     h("p", {}, `Discard ${prompt.count} possible redo-able actions?`, h("br"), "(Ctrl+Y or Ctrl+Shift+Z to redo)"),

@@ -4,6 +4,8 @@
  *
  * Exports: `resize_canvas`, `install_canvas_resize`, `adopt_start_size`.
  */
+import { canvas_size_refusal } from "./canvas_limits.ts"
+import { report_error } from "./errors.ts"
 import { canvas_area_events, canvas_events } from "./events.ts"
 import { undoable } from "./history.ts"
 import { app, fill_with_background, type Size } from "./state.ts"
@@ -11,13 +13,20 @@ import { Canvas } from "./surface.ts"
 
 /**
  * Resizes the canvas to `width` by `height` (at least 1 by 1) as one history step, then tells
- * `remember` the new size (the settings store keeps it for the next start).
+ * `remember` the new size (the settings store keeps it for the next start). A size beyond what
+ * the browsers can draw on is refused with the error window, and nothing changes.
  */
 export function resize_canvas(width: number, height: number, remember: (size: Size) => void = () => {}): void {
+  const [w, h] = [Math.max(1, Math.trunc(width)), Math.max(1, Math.trunc(height))]
+  const refusal = canvas_size_refusal(w, h)
+  if (refusal) {
+    report_error("The picture cannot be resized:", new Error(refusal))
+    return
+  }
   undoable(undefined, () => {
     const before = app.undos[app.undos.length - 1]
-    app.canvas.width = Math.max(1, width)
-    app.canvas.height = Math.max(1, height)
+    app.canvas.width = w
+    app.canvas.height = h
     if (!app.transparency) fill_with_background()
     // Drawn, not put: transparent pixels of the old image show the new background.
     if (before) app.ctx.drawImage(Canvas(before), 0, 0)

@@ -113,7 +113,9 @@ test("a resize request raises change at once; a whole-document change on the nex
 test("replayed (synthetic) presses are not recorded", () => {
   install_tools([tool("Pencil")])
   select_tool("pencil")
-  app.canvas.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, pointerId: 1 }))
+  const { left, top } = app.canvas.getBoundingClientRect()
+  const on_canvas = { clientX: left + 5, clientY: top + 5 }
+  app.canvas.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, pointerId: 1, ...on_canvas }))
   window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }))
   expect(log).toEqual(["down", "up"])
   expect(app.pointer_operations).toEqual([])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest"
 import { rows_of } from "../raster/pixel_text.ts"
 import { resize_canvas } from "./canvas_resize.ts"
+import { use_error_window } from "./errors.ts"
 import { paint_events, window_events } from "./events.ts"
 import { provide_floating_objects } from "./floating.ts"
 import { cancel, clear, deselect, redo, select_all, undo, undoable } from "./history.ts"
@@ -93,6 +94,22 @@ describe("undo and redo", () => {
     app.transparency = true
     resize_canvas(6, 3)
     expect(rows()).toEqual(["#.... ", "..... ", "..... "])
+  })
+
+  test("a resize beyond what browsers draw on is refused with the error window, and nothing changes", () => {
+    const shown: string[] = []
+    use_error_window((message, error) => shown.push(`${message} ${error instanceof Error ? error.message : ""}`))
+    blacken(0)
+    const kept: string[] = []
+    resize_canvas(20000, 10, ({ width }) => kept.push(String(width)))
+    resize_canvas(5000, 5000)
+    use_error_window(() => {})
+    expect(shown).toEqual([
+      "The picture cannot be resized: 20000 by 10 pixels is too large: a side may be at most 16384 pixels.",
+      "The picture cannot be resized: 5000 by 5000 pixels is too large: a picture may hold at most 16777216 pixels.",
+    ])
+    expect([app.canvas.width, app.canvas.height, app.undos.length, kept.length]).toEqual([4, 2, 1, 0])
+    expect(rows()).toEqual(["#...", "...."])
   })
 
   test("a resize to zero or less makes a 1 by 1 canvas, and the new size is told to be kept", () => {

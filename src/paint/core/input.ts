@@ -12,9 +12,45 @@ import { snap_to_eight_directions, square_box, to_document_pixel, walk_for_brush
 import { app, restore_previous_tool, set_status_position, type ColorSlot, type Point } from "./state.ts"
 import { is_passive } from "./tool.ts"
 
+/**
+ * Where the picture is shown: the canvas's content box (its displayed rectangle less border and
+ * padding). Full screen, the padding letterboxes the picture (see full_screen.ts).
+ */
+function picture_rect(): { left: number; top: number; width: number; height: number } {
+  const canvas = app.canvas
+  const rect = canvas.getBoundingClientRect()
+  const style = getComputedStyle(canvas)
+  const side = (name: "Left" | "Right" | "Top" | "Bottom") =>
+    (parseFloat(style.getPropertyValue(`border-${name.toLowerCase()}-width`)) || 0) +
+    (parseFloat(style.getPropertyValue(`padding-${name.toLowerCase()}`)) || 0)
+  const left = side("Left")
+  const top = side("Top")
+  return {
+    left: rect.left + left,
+    top: rect.top + top,
+    width: rect.width - left - side("Right"),
+    height: rect.height - top - side("Bottom"),
+  }
+}
+
 /** The document pixel under a pointer event. */
 export function e2c(event: { clientX: number; clientY: number }): Point {
-  return to_document_pixel(event.clientX, event.clientY, app.canvas.getBoundingClientRect(), app.canvas)
+  return to_document_pixel(event.clientX, event.clientY, picture_rect(), app.canvas)
+}
+
+/**
+ * Whether a press went down on the picture itself. A press beside it (the bars of the full screen
+ * view, or a touch the browser moved onto the canvas because it landed near it) is not a press on
+ * the canvas: taps and strokes land only where the finger went down.
+ */
+function on_picture(event: { clientX: number; clientY: number }): boolean {
+  const rect = picture_rect()
+  return (
+    event.clientX >= rect.left &&
+    event.clientX < rect.left + rect.width &&
+    event.clientY >= rect.top &&
+    event.clientY < rect.top + rect.height
+  )
 }
 
 /** One drawing step of the selected tool; `event_name` names the tool operation of a named step. */
@@ -183,7 +219,9 @@ export function install_pointer_input(parts: { canvas_area: HTMLElement }): () =
     set_status_position(app.pointer)
   })
   listen(canvas, "pointerleave", () => set_status_position(null))
-  listen(canvas, "pointerdown", canvas_pointer_down)
+  listen(canvas, "pointerdown", (event: PointerEvent) => {
+    if (on_picture(event)) canvas_pointer_down(event)
+  })
   // Chromium moves a touch that lands near a button onto the button ("touch adjustment") unless
   // the touched element itself answers taps; a click listener makes the canvas one, so strokes
   // begun near the tool box stay on the canvas.

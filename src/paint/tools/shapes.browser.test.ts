@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest"
-import { undo } from "../core/history.ts"
+import { cancel, undo } from "../core/history.ts"
 import { app, select_tool } from "../core/state.ts"
 import { draw_ellipse, draw_rounded_rectangle } from "../raster/ellipse.ts"
 import { render_brush } from "../raster/brush.ts"
@@ -288,6 +288,35 @@ describe("Curve", () => {
     expect(canvas_rows()).toEqual(blank)
     expect(app.undos).toHaveLength(0)
   })
+})
+
+describe("cancelling a multi-press shape", () => {
+  // Escape (cancel) or the other button, during the first press and during a later one.
+  const ways: [name: string, cancel_now: () => void][] = [
+    ["Escape", cancel],
+    ["the other button", () => press(30, 5, { button: 2 })],
+  ]
+  for (const id of ["curve", "polygon"] as const)
+    for (const [name, cancel_now] of ways)
+      test(`${id}: ${name} removes the preview, in the first press and in a later one`, () => {
+        start(id, 40, 10)
+        const blank = picture(40, 10, () => ".")
+        press(2, 5)
+        move(20, 5)
+        expect(canvas_rows()).not.toEqual(blank)
+        cancel_now()
+        release(20, 5)
+        expect(canvas_rows()).toEqual(blank)
+        drag([
+          [2, 5],
+          [20, 5],
+        ])
+        press(10, 1)
+        move(12, 2)
+        cancel_now()
+        release(12, 2)
+        expect(canvas_rows()).toEqual(blank)
+      })
 })
 
 describe("Polygon", () => {

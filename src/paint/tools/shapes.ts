@@ -81,6 +81,9 @@ export function make_curve(): CurveTool {
       if (this.points.length >= 4) this.points = []
     },
     cancel() {
+      // The unfinished curve goes with the press: back to the picture as it was before its first press.
+      const before = app.undos.at(-1)
+      if (this.points.length > 0 && before) app.ctx.putImageData(before, 0, 0)
       this.points = []
     },
     end() {
@@ -214,6 +217,8 @@ export function make_polygon(): PolygonTool {
       this.last_click_pointerdown = far_away()
     },
     cancel() {
+      // The unfinished polygon goes with the press, its preview lines with it.
+      if (this.points.length > 0 && this.canvas_base) app.ctx.putImageData(this.canvas_base, 0, 0)
       this.reset()
     },
     end() {

@@ -111,12 +111,33 @@ export function $Window(options: WindowOptions = {}): PaintWindow {
   }
   const current = () => ({ left: parseFloat(element.style.left) || 0, top: parseFloat(element.style.top) || 0 })
 
+  /**
+   * Pulls the window into the view, but only as far as it must go: its frame's edges around the
+   * content may hang outside, its title bar never (it must stay where a pointer can reach it).
+   * So a panel floated from the view's edge keeps its content exactly in place where it can.
+   *
+   *   frame ┌─────────────┐  ← top edge: the title bar's top stays inside
+   *         │ title bar   │
+   *         │ ┌─content─┐ │  ← left, right, bottom: up to the frame's own edge may hang out
+   *         └─┴─────────┴─┘
+   */
   const applyBounds = () => {
     const view = view_size()
     const { left, top } = current()
+    const frame = element.getBoundingClientRect()
+    const inner = $content.getBoundingClientRect()
+    const bar = $titlebar.getBoundingClientRect()
+    const edge = {
+      left: Math.max(0, inner.left - frame.left),
+      right: Math.max(0, frame.right - inner.right),
+      top: Math.max(0, bar.top - frame.top),
+      bottom: Math.max(0, frame.bottom - inner.bottom),
+    }
+    // A window larger than the view starts at the view's left or top.
+    const bound = (position: number, low: number, high: number) => (high < low ? 0 : Math.max(low, Math.min(high, position)))
     move_to(
-      Math.max(0, Math.min(view.width - element.offsetWidth, left)),
-      Math.max(0, Math.min(view.height - element.offsetHeight, top)),
+      bound(left, -edge.left, view.width - element.offsetWidth + edge.right),
+      bound(top, -edge.top, view.height - element.offsetHeight + edge.bottom),
     )
   }
   const center = () => {
