@@ -1,6 +1,7 @@
 /**
  * The production server: serves the build in ROOT on HOST:PORT with the settings of the
- * environment, prints the address of every screen, and stops gracefully on SIGINT or SIGTERM
+ * environment and the realtime engine of the shared paint sessions on its own origin, prints the
+ * address of every screen, and stops gracefully on SIGINT or SIGTERM, storing every session first
  * (exit status 1 when requests had to be cut).
  */
 import { existsSync } from "node:fs"
@@ -8,6 +9,7 @@ import { resolve } from "node:path"
 import { SCREENS } from "../src/shared/screens.ts"
 import { settings_from_env } from "../src/shared/settings_schema.ts"
 import { endpoints } from "./endpoints.ts"
+import { create_realtime, realtime_options_from_env } from "./realtime/engine.ts"
 import { create_server, DEFAULT_MAX_CONNECTIONS, stop_server } from "./server.ts"
 
 /** How long answers still running at a stop may take to finish. */
@@ -23,10 +25,17 @@ if (!existsSync(resolve(root, "index.html"))) {
   process.exit(2)
 }
 
+const settings = settings_from_env(process.env)
+// The engine answers on the database endpoint when that is a path of this origin; a database
+// elsewhere is that host's business.
+const realtime_path = settings.realtimeDatabaseUrl.startsWith("/") ? settings.realtimeDatabaseUrl : null
+const realtime = realtime_path ? await open_realtime() : null
+
 const server = create_server({
   root,
-  settings: settings_from_env(process.env),
+  settings,
   endpoints: endpoints(),
+  upgrades: realtime && realtime_path ? { [realtime_path]: realtime.handle_upgrade } : {},
   max_connections,
 })
 
@@ -50,6 +59,8 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return
   stopping = true
   console.log(`${signal}: stopping.`)
+  // The sessions are stored and closed first, so the server's grace period cuts none of them.
+  await realtime?.close().catch((error: unknown) => console.error("The realtime engine did not close cleanly:", error))
   const { cut } = await stop_server(server, GRACE_MS)
   if (cut > 0)
     console.error(`${cut} unfinished request${cut === 1 ? " was" : "s were"} cut after ${GRACE_MS / 1000} s.`)
@@ -57,6 +68,15 @@ async function stop(signal: string): Promise<void> {
 }
 process.on("SIGINT", () => void stop("SIGINT"))
 process.on("SIGTERM", () => void stop("SIGTERM"))
+
+async function open_realtime() {
+  try {
+    return await create_realtime(realtime_options_from_env(process.env))
+  } catch (error) {
+    console.error(`The realtime engine cannot start: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+}
 
 /** A whole number from the environment variable `name`, or `fallback` when unset; exits when invalid. */
 function whole_number(name: string, fallback: number, min: number, max: number): number {
