@@ -1,0 +1,22 @@
+/**
+ * The texts of the history export: the percentage beside the progress bar and the saved file's name.
+ *
+ * Exports: `percent_text`, `history_gif_name`.
+ */
+
+/**
+ * ⌊p × 100⌋ followed by "%", clamped to 0 to 100. The product is nudged before flooring because
+ * binary fractions fall just short of whole numbers: 29 / 100 × 100 is 28.999999999999996.
+ */
+export function percent_text(fraction: number): string {
+  const percent = Number.isFinite(fraction) ? Math.floor(fraction * 100 + 1e-9) : 0
+  return `${Math.max(0, Math.min(100, percent))}%`
+}
+
+/** A final image extension, matched in lower case only (so "cat.JPG" keeps its ".JPG"). */
+const IMAGE_EXTENSION = /\.(?:bmp|png|gif|jpg|jpeg|tiff|webp)$/
+
+/** The document's name without its image extension, followed by " history.gif". */
+export function history_gif_name(file_name: string): string {
+  return `${file_name.replace(IMAGE_EXTENSION, "")} history.gif`
+}
