@@ -54,7 +54,9 @@ export async function start_server(options: {
   shell?: string
   command?: string[]
 }): Promise<ServerProcess> {
-  const env = { ...process.env, HOST: "127.0.0.1", PORT: "0", ROOT: options.root, ...options.env }
+  // Each process stores its shared sessions in a folder of its own: two engines never share one.
+  const data = mkdtempSync(join(tmpdir(), "suite-test-realtime-"))
+  const env = { ...process.env, HOST: "127.0.0.1", PORT: "0", ROOT: options.root, REALTIME_DATA_DIR: data, ...options.env }
   const [program, ...args] = options.command ?? [
     "sh",
     "-c",
@@ -65,7 +67,10 @@ export async function start_server(options: {
   child.stdout.setEncoding("utf8").on("data", (text: string) => (output += text))
   child.stderr.setEncoding("utf8").on("data", (text: string) => (output += text))
   const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
-    child.on("exit", (code, signal) => done({ code, signal })),
+    child.on("exit", (code, signal) => {
+      rmSync(data, { recursive: true, force: true })
+      done({ code, signal })
+    }),
   )
   const port = await new Promise<number>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`The server did not start:\n${output}`)), 30_000)

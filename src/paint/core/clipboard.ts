@@ -15,9 +15,9 @@ export interface ImageIntake {
   open_from_FileList(files: FileList, verb: string): void
   load_image_from_URI(
     uri: string,
-    callback: (error: unknown, image?: HTMLImageElement | HTMLCanvasElement) => void,
+    callback: (error: unknown, image?: HTMLImageElement | HTMLCanvasElement | ImageBitmap) => void,
   ): void
-  paste(image: HTMLImageElement | HTMLCanvasElement): void
+  paste(image: HTMLImageElement | HTMLCanvasElement | ImageBitmap): void
   paste_image_from_file(file: File): void
   show_resource_load_error_message(error?: unknown): void
 }

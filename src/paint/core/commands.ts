@@ -33,6 +33,39 @@ export type CommandId =
   | "file-open"
   | "file-save"
   | "file-save-as"
+  | "file-load-from-url"
+  | "save-selection-to-file"
+  | "paste-from-file"
+  | "print"
+  | "exit"
+  | "set-as-wallpaper-tiled"
+  | "set-as-wallpaper-centered"
+  | "manage-storage"
+  // The platform's clipboard commands.
+  | "cut"
+  | "copy"
+  | "paste"
+  // View.
+  | "toggle-tool-box"
+  | "toggle-color-box"
+  | "toggle-status-bar"
+  | "toggle-extras-menu"
+  | "zoom-normal"
+  | "zoom-large"
+  // Image.
+  | "image-flip-and-rotate"
+  | "image-stretch-and-skew"
+  | "draw-opaque"
+  // Colours.
+  | "edit-colors"
+  | "get-colors"
+  | "save-colors"
+  // Help, looks and sessions.
+  | "show-help"
+  | "about"
+  | "theme-classic"
+  | "theme-modern"
+  | "new-shared-session"
   // Export.
   | "render-history-as-gif"
 
@@ -50,6 +83,8 @@ export interface Command {
   /** Whether it can run now; a menu shows it greyed out otherwise. */
   enabled(): boolean
   action(): void
+  /** For a command that switches something on and off: whether it is on (a menu shows a check mark). */
+  checked?(): boolean
 }
 
 /** The rule of a command that can always run. */

@@ -30,6 +30,13 @@ export interface PaintEvents {
   "shape-style-chosen": void
   /** The document changed as a whole. */
   "session-update": void
+  /**
+   * The user started a new document: File > New, or a picture opened from a file (Open, a drop,
+   * a file handed over by the host); not a picture the sessions restored or loaded by address.
+   * Raised in the same turn as the replacement, before its "change" goes out, so the local
+   * session moves to a fresh id first and the previous picture stays stored under its own.
+   */
+  "new-document": void
   /** A theme's style was applied. */
   "theme-load": void
 }

@@ -9,7 +9,18 @@ import type { FloatingSelection, FloatingTextBox } from "./state.ts"
 
 /** A selection as the tools and Select All make it: a frame that `instantiate` lifts off the canvas. */
 export interface InstantiableSelection extends FloatingSelection {
+  /** The rectangle in document pixels; after changing it, `position` shows it. */
+  x: number
+  y: number
+  width: number
+  height: number
+  /** Lays the frame over the canvas at its rectangle and shows it in the status bar. */
+  position(): void
   instantiate(image?: CanvasImageSource, passive?: boolean): void
+  /** Lifts the pixels of the selection's shape off the canvas, leaving the background colour. */
+  cut_out_background(): void
+  /** Makes the document exactly the selection's rectangle, as one history step. */
+  crop(): void
 }
 
 /** A text box as the Text tool makes it: a frame whose editor `instantiate` opens. */

@@ -243,7 +243,14 @@ describe("select_all", () => {
       selection: (x, y, width, height) => {
         made.push(`${app.selected_tool.name} ${x},${y} ${width}x${height}`)
         return {
+          x,
+          y,
+          width,
+          height,
           canvas: null,
+          position() {},
+          cut_out_background() {},
+          crop() {},
           draw() {},
           destroy() {},
           scale() {},

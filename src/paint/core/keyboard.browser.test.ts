@@ -138,7 +138,14 @@ describe("keys", () => {
   describe("the rest of the table", () => {
     let heard: string[] = []
     const selection = () => ({
+      x: 0,
+      y: 0,
+      width: 1,
+      height: 1,
       canvas: null,
+      position() {},
+      cut_out_background() {},
+      crop() {},
       draw: () => heard.push("draw"),
       destroy: () => heard.push("destroy"),
       scale() {},

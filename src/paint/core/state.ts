@@ -10,7 +10,8 @@
  * `reset_colors`, `reset_file`, `reset_canvas`, `update_title`, `take_snapshot`,
  * `fill_with_background`; the types of what the state holds (`Point`, `Size`, `Colors`,
  * `ColorSlot`, `FontSettings`, `Snapshot`, `FloatingSelection`, `FloatingTextBox`, `BrushShape`,
- * `ToolOptions`, `StatusFields`); `DEFAULT_PALETTE`, `DEFAULT_STATUS_TEXT`.
+ * `ToolOptions`, `StatusFields`, `PaletteRecord`, `PaletteEntry`); `paintable`; `DEFAULT_PALETTE`,
+ * `DEFAULT_STATUS_TEXT`.
  *
  * The state is changed in place (the image is too large to copy on every pointer move), but only
  * here and by the module that owns a field: the pointer fields belong to the input dispatcher, the
@@ -47,6 +48,24 @@ export interface Size {
 }
 
 export type ColorSlot = "foreground" | "background" | "ternary"
+
+/**
+ * A colour read from a palette file: kept as read (Save Colors writes its fields back), painted
+ * as its text form ("rgb(…)", "hsl(…)").
+ */
+export interface PaletteRecord {
+  readonly name?: string
+  toString(): string
+}
+
+/** An entry of the palette: a colour value, or a colour record from a palette file. */
+export type PaletteEntry = ColorValue | PaletteRecord
+
+/** The colour value that painting an entry uses. */
+export function paintable(entry: PaletteEntry): ColorValue {
+  if (typeof entry === "string") return entry
+  return typeof CanvasPattern !== "undefined" && entry instanceof CanvasPattern ? entry : String(entry)
+}
 
 export interface Colors {
   foreground: ColorValue
@@ -141,8 +160,8 @@ export interface AppState extends ToolOptions {
   canvas: PaintCanvas
   /** The document's context. */
   ctx: PaintContext
-  /** What the colour box shows (28 colour values). */
-  palette: ColorValue[]
+  /** What the colour box shows (28 entries at start). */
+  palette: PaletteEntry[]
   /** The palette that leaving black-and-white mode brings back. */
   polychrome_palette: ColorValue[]
   /** The palette of black-and-white mode; filled at start-up. */
@@ -350,7 +369,7 @@ export function set_tool_options(options: Partial<ToolOptions>): void {
 }
 
 /** Replaces the palette the colour box shows. */
-export function set_palette(palette: readonly ColorValue[]): void {
+export function set_palette(palette: readonly PaletteEntry[]): void {
   app.palette = [...palette]
   paint_events.emit("palette-changed")
 }

@@ -77,12 +77,15 @@ describe("get", () => {
     const { error, result } = answer((cb) => storage.get({ width: 683 }, cb))
     expect(error).toBeInstanceOf(Error)
     expect(error?.quotaExceeded).toBe(false)
+    expect(error?.unavailable).toBeFalsy()
     expect(result).toBeUndefined()
   })
 
   test("a missing store is an error, not an exception", () => {
     const storage = make_storage(local_text_store(() => null))
-    expect(answer((cb) => storage.get("width", cb)).error?.message).toBe("Local storage is not available.")
+    const { error } = answer((cb) => storage.get("width", cb))
+    expect(error?.message).toBe("Local storage is not available.")
+    expect(error?.unavailable).toBe(true)
   })
 })
 

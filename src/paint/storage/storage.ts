@@ -7,8 +7,11 @@
  */
 import { local_text_store, type TextStore } from "../../shared/local_store.ts"
 
-/** An error of the store; `quotaExceeded` tells a store that refused a value for lack of space. */
-export type StorageError = Error & { quotaExceeded: boolean }
+/**
+ * An error of the store; `quotaExceeded` tells a store that refused a value for lack of space,
+ * `unavailable` a page whose storage cannot be reached at all (turned off in some web views).
+ */
+export type StorageError = Error & { quotaExceeded: boolean; unavailable?: boolean }
 
 export type StorageCallback<T> = (error: StorageError | null, result?: T) => void
 
@@ -24,6 +27,8 @@ export interface SettingsStore {
   /** Stores each pair in the record's order; stops at the first failing key. */
   set(values: Record<string, unknown>, callback: StorageCallback<void>): void
 }
+
+const UNAVAILABLE = "Local storage is not available."
 
 function storage_error(cause: unknown, quota_exceeded: boolean): StorageError {
   const message = cause instanceof Error ? cause.message : String(cause)
@@ -42,9 +47,12 @@ export function make_storage(store: TextStore): SettingsStore {
 
   function get(keys: string | readonly string[] | Record<string, unknown>, callback: StorageCallback<never>): void {
     const done = callback as StorageCallback<unknown>
+    if (!store.available()) {
+      done(Object.assign(new Error(UNAVAILABLE), { quotaExceeded: false, unavailable: true }))
+      return
+    }
     let result: unknown
     try {
-      if (!store.available()) throw new Error("Local storage is not available.")
       if (typeof keys === "string") {
         result = read(keys).value
       } else if (Array.isArray(keys)) {

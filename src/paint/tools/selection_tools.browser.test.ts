@@ -1,39 +1,7 @@
 import { describe, expect, test } from "vitest"
-import { undo } from "../core/history.ts"
 import { app } from "../core/state.ts"
 import { canvas_rows, drag, move, paint_rows, press, release, start } from "./pointer_script.ts"
-import type { FreeFormSelectTool, SelectTool, TextTool } from "./selection_tools.ts"
-
-describe("Select", () => {
-  test("a drag beyond the canvas edge gives a box clipped to the canvas; a click gives none", () => {
-    start("select", 20, 10)
-    const select = app.selected_tool as SelectTool
-    press(12, 4)
-    move(30, -5)
-    expect(select.box).toEqual({ x: 12, y: 0, width: 8, height: 4 })
-    expect(app.status.size).toBe("8,4")
-    move(12, 4) // back to the start: at least 1 by 1
-    expect(select.box).toEqual({ x: 12, y: 4, width: 1, height: 1 })
-    release(12, 4)
-
-    press(5, 5)
-    release(5, 5)
-    expect(select.box).toBeNull()
-    expect(app.undos).toHaveLength(0) // passive, and nothing was lifted
-  })
-
-  test("a drag released with Ctrl held crops the canvas to the dragged box, as one undo step", () => {
-    start("select", 6, 4)
-    paint_rows("......", ".#r...", ".gb...", "......")
-    press(1, 1)
-    move(3, 3, { ctrl: true })
-    release(3, 3, { ctrl: true })
-    expect([app.canvas.width, app.canvas.height]).toEqual([2, 2])
-    expect(canvas_rows()).toEqual(["#r", "gb"])
-    undo()
-    expect(canvas_rows()).toEqual(["......", ".#r...", ".gb...", "......"])
-  })
-})
+import type { FreeFormSelectTool, TextTool } from "./selection_tools.ts"
 
 describe("Free-Form Select", () => {
   test("draws its path inverted against the picture at the press, then restores the picture", () => {

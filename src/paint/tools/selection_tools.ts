@@ -1,14 +1,16 @@
 /**
- * The tools that mark out a part of the picture: Free-Form Select, Select and Text. They track the
- * dragged path or rectangle; the floating selection and text box they lead to are made by the
- * constructors handed to the core (core/floating.ts) where those objects exist.
+ * The tools that mark out a part of the picture: Free-Form Select, Select and Text. The floating
+ * selection and text box they lead to are made by the constructors handed to the core
+ * (core/floating.ts) where those objects exist.
  */
-import { canvas_area_events, window_events } from "../core/events.ts"
-import { selection_maker } from "../core/floating.ts"
+import { window_events } from "../core/events.ts"
+import { selection_maker, type InstantiableSelection } from "../core/floating.ts"
 import { deselect, undoable } from "../core/history.ts"
 import { e2c } from "../core/input.ts"
 import { app, set_selection, set_status_position, set_status_size, set_textbox, type Point } from "../core/state.ts"
+import { Canvas } from "../core/surface.ts"
 import type { Tool, ToolId } from "../core/tool.ts"
+import { cut_polygon } from "../raster/cut_polygon.ts"
 import { inverted_patch } from "../raster/invert.ts"
 
 /** A rectangle of document pixels. */
@@ -97,7 +99,20 @@ export function make_free_form_select(): FreeFormSelectTool {
     pointerup(ctx) {
       const checkpoint = app.undos.at(-1)
       if (checkpoint) ctx.putImageData(checkpoint, 0, 0)
-      show_box({ x: this.x_min, y: this.y_min, width: this.x_max - this.x_min, height: this.y_max - this.y_min })
+      // A path of fewer than three distinct points encloses nothing, and lifts nothing.
+      if (new Set(this.points.map(({ x, y }) => `${x},${y}`)).size < 3) return
+      const make_selection = selection_maker()
+      if (!make_selection) return
+      const { x_min, y_min, x_max, y_max } = this
+      const width = x_max - x_min
+      const height = y_max - y_min
+      const box = ctx.getImageData(x_min, y_min, width, height)
+      const cut = cut_polygon(this.points, x_min, y_min, x_max, y_max, box)
+      const selection = make_selection(x_min, y_min, width, height)
+      set_selection(selection)
+      selection.instantiate(Canvas(new ImageData(cut.data, width, height)))
+      // The history may have refused the step; then there is nothing to lift.
+      if (app.selection === selection) selection.cut_out_background()
     },
   }
 }
@@ -156,38 +171,90 @@ function make_box_drag_tool(id: ToolId, name: string, description: string, kind:
   }
 }
 
-export type SelectTool = BoxDragTool
-
-export function make_select(): SelectTool {
-  return {
-    // A click without a drag makes no selection; it only commits the previous one.
-    ...make_box_drag_tool("select", "Select", "Selects a rectangular part of the picture to move, copy, or edit.", "selection"),
-    pointerup() {
-      const box = this.box
-      this.box = null
-      if (!box) return
-      if (app.ctrl) {
-        crop_to(box)
-        return
-      }
-      const make_selection = selection_maker()
-      if (!make_selection) return
-      const selection = make_selection(box.x, box.y, box.width, box.height)
-      set_selection(selection)
-      selection.instantiate()
-    },
-  }
+export interface SelectTool extends Tool {
+  drag_start_x: number
+  drag_start_y: number
+  /** The frame being dragged out during a press; null when there is none. */
+  frame: InstantiableSelection | null
 }
 
-/** Makes the canvas the given part of itself, as one history step. */
-function crop_to(box: Box): void {
-  undoable(undefined, () => {
-    const image = app.ctx.getImageData(box.x, box.y, box.width, box.height)
-    app.canvas.width = box.width
-    app.canvas.height = box.height
-    app.ctx.putImageData(image, 0, 0)
-    canvas_area_events.emit("resize")
-  })
+/**
+ * Select: a press commits the previous selection and starts a 1 by 1 frame at the pointer, each
+ * step makes the frame reach from the drag start to the pointer, and the release lifts it (or,
+ * with Ctrl held, crops the picture to it). A click without a drag makes no selection; it only
+ * commits the previous one.
+ */
+export function make_select(): SelectTool {
+  /** The frame of the press in progress, while it is still the application's selection. */
+  const current = (tool: SelectTool) => (tool.frame && app.selection === tool.frame ? tool.frame : null)
+  const drop = (frame: InstantiableSelection) => {
+    frame.destroy()
+    if (app.selection === frame) set_selection(null)
+  }
+  return {
+    id: "select",
+    name: "Select",
+    description: "Selects a rectangular part of the picture to move, copy, or edit.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    passive: true,
+    option_panel: "transparent-opaque",
+    drag_start_x: 0,
+    drag_start_y: 0,
+    frame: null,
+    pointerdown() {
+      this.drag_start_x = app.pointer.x
+      this.drag_start_y = app.pointer.y
+      const previous = app.selection
+      if (previous) {
+        previous.draw()
+        previous.destroy()
+        set_selection(null)
+      }
+      this.frame = null
+      const make_selection = selection_maker()
+      if (!make_selection) return
+      const frame = make_selection(app.pointer.x, app.pointer.y, 1, 1)
+      this.frame = frame
+      set_selection(frame)
+      let moved = false
+      const stop = window_events.on("pointermove", () => (moved = true))
+      window_events.once("release", () => {
+        stop()
+        if (!moved && current(this) === frame) {
+          drop(frame)
+          this.frame = null
+        }
+      })
+    },
+    paint() {
+      const frame = current(this)
+      if (!frame) return
+      const box = drag_box(
+        { x: this.drag_start_x, y: this.drag_start_y },
+        app.pointer,
+        app.canvas.width,
+        app.canvas.height,
+      )
+      Object.assign(frame, box)
+      frame.position()
+    },
+    pointerup() {
+      const frame = current(this)
+      this.frame = null
+      if (!frame) return
+      if (app.ctrl) {
+        frame.crop()
+        drop(frame)
+        return
+      }
+      frame.instantiate()
+    },
+    cancel() {
+      const frame = current(this)
+      this.frame = null
+      if (frame) drop(frame)
+    },
+  }
 }
 
 /** The box dragged out by the last press is where its text box goes; null after a click or a cancel. */

@@ -4,7 +4,7 @@
  */
 import { h } from "../../shared/h.ts"
 import { paint_events } from "../core/events.ts"
-import { app, set_color, set_colors } from "../core/state.ts"
+import { app, paintable, set_color, set_colors } from "../core/state.ts"
 import type { ColorValue } from "../core/surface.ts"
 import { $Component, type PaintComponent } from "./component.ts"
 import { create_and_trigger_input, open_picker } from "./create_and_trigger_input.ts"
@@ -156,7 +156,7 @@ export function $ColorBox(): ColorBox {
 
   const rebuild_palette = () => {
     for (const swatch of swatches) swatch.destroy()
-    swatches = app.palette.map(make_swatch)
+    swatches = app.palette.map((entry) => make_swatch(paintable(entry)))
     last_foreground = swatches[0]
     palette_element.replaceChildren(...swatches.map((swatch) => swatch.element))
     palette_element.style.width = `${Math.ceil(swatches.length / 2) * 16}px`
