@@ -8,7 +8,7 @@ import { readFile } from "node:fs/promises"
 import type { Download, Locator, Page } from "@playwright/test"
 import { GifReader, GifWriter } from "omggif"
 import { PNG } from "pngjs"
-import { pixels_from_rows } from "../../src/paint/raster/pixel_text.ts"
+import { pixels_from_rows, rows_of } from "../../src/paint/raster/pixel_text.ts"
 import { test, expect } from "./fixtures"
 import { CANVAS, choose, drag, open_paint, rows } from "./paint_page"
 
@@ -32,7 +32,9 @@ const SEE_THROUGH = ["rrgg  ", "rrgghh", "bb..##", "bb..##"]
 /** 6 × 4, opaque. */
 const OPAQUE = ["rrggbb", "rrggbb", "..##mm", "..##mm"]
 /** 16 × 16 of four flat 8 × 8 blocks: what a JPEG keeps within a few levels. */
-const BLOCKS = Array.from({ length: 16 }, (_, y) => Array.from({ length: 16 }, (_, x) => (y < 8 ? (x < 8 ? "r" : "g") : x < 8 ? "b" : ".")).join(""))
+const BLOCKS = Array.from({ length: 16 }, (_, y) =>
+  Array.from({ length: 16 }, (_, x) => (y < 8 ? (x < 8 ? "r" : "g") : x < 8 ? "b" : ".")).join(""),
+)
 
 const pixels = (picture: string[]): Pixels => pixels_from_rows(...picture)
 
@@ -173,7 +175,8 @@ async function use_handle_mode(page: Page): Promise<void> {
 
 const answer_dialog = (page: Page, name: string) =>
   page.evaluate((name) => (window as unknown as { dialog_answers: string[] }).dialog_answers.push(name), name)
-const dialog_calls = (page: Page) => page.evaluate(() => (window as unknown as { dialog_calls: DialogCall[] }).dialog_calls)
+const dialog_calls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dialog_calls: DialogCall[] }).dialog_calls)
 
 async function put_private_file(page: Page, file: FileSpec): Promise<void> {
   await page.evaluate(
@@ -212,7 +215,9 @@ const canvas_size = (page: Page) => page.locator(CANVAS).evaluate((c: HTMLCanvas
 
 /** The window with the title `title`. */
 const window_titled = (page: Page, title: string): Locator =>
-  page.locator(".window").filter({ has: page.locator(".window-title", { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }) })
+  page.locator(".window").filter({
+    has: page.locator(".window-title", { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }),
+  })
 
 /** The "Error" window's message and details, once it shows. */
 async function error_window(page: Page): Promise<{ message: string; details: string | null }> {
@@ -269,9 +274,11 @@ async function scribble(page: Page, x = 1, y = 1): Promise<void> {
 
 /** The row labelled `label` (without its ampersand) of the menu popups on screen. */
 const menu_row = (page: Page, label: string): Locator =>
-  page
-    .locator(".menu-popup:not([hidden]) .menu-row")
-    .filter({ has: page.locator(".menu-item-label", { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }) })
+  page.locator(".menu-popup:not([hidden]) .menu-row").filter({
+    has: page.locator(".menu-item-label", {
+      hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
+    }),
+  })
 
 /** Clicks the top-level menu `menu`, then the rows `labels` in turn (into submenus). */
 async function menu_item(page: Page, menu: string, ...labels: string[]): Promise<void> {
@@ -305,11 +312,16 @@ test.describe("opening in download mode", () => {
     await open_paint(page)
   })
 
-  test("PNG, GIF, BMP, JPEG and WebP chosen in the picker decode as a reference decoder does", async ({ page }) => {
+  test("PNG, GIF, BMP, JPEG and WebP chosen in the picker or dropped decode as a reference decoder does", async ({
+    page,
+  }) => {
     const cases: [file: FileSpec, reference: Pixels, tolerance: number][] = []
     const png = png_file("see-through.png", SEE_THROUGH)
     cases.push([png, read_png(png.buffer), 1]) // half-transparent pixels pass through premultiplied storage
-    const gif = gif_file("flat.gif", SEE_THROUGH.map((row) => row.replaceAll("h", "#")))
+    const gif = gif_file(
+      "flat.gif",
+      SEE_THROUGH.map((row) => row.replaceAll("h", "#")),
+    )
     cases.push([gif, read_gif(gif.buffer), 0])
     cases.push([bmp_file("flat.bmp", OPAQUE), pixels(OPAQUE), 0])
     cases.push([await browser_encoded(page, "blocks.jpeg", BLOCKS, "image/jpeg"), pixels(BLOCKS), 12])
@@ -317,7 +329,17 @@ test.describe("opening in download mode", () => {
     for (const [file, reference, tolerance] of cases) {
       await choose_in_picker(page, () => page.keyboard.press("Control+O"), file)
       await expect(page, file.name).toHaveTitle(`${file.name} - Paint`)
-      expect(largest_difference(await canvas_pixels(page), reference), file.name).toBeLessThanOrEqual(tolerance)
+      expect(largest_difference(await canvas_pixels(page), reference), `${file.name} chosen`).toBeLessThanOrEqual(
+        tolerance,
+      )
+      // The same file dropped on a new document.
+      await page.keyboard.press("Control+N")
+      await expect(page).toHaveTitle("untitled - Paint")
+      await drop_files(page, [file])
+      await expect(page, file.name).toHaveTitle(`${file.name} - Paint`)
+      expect(largest_difference(await canvas_pixels(page), reference), `${file.name} dropped`).toBeLessThanOrEqual(
+        tolerance,
+      )
     }
   })
 
@@ -370,19 +392,29 @@ test.describe("opening in download mode", () => {
     expect(await rows(page, 0, 0, 6, 4)).toEqual(OPAQUE)
   })
 
-  test("a corrupt, a truncated and an empty file, and a 0-byte drop, show their message and keep the picture", async ({ page, problems }) => {
+  test("a corrupt, a truncated and an empty file, and a 0-byte drop, show their message and keep the picture", async ({
+    page,
+    problems,
+  }) => {
     problems.allow("Failed to open file:")
     await scribble(page, 3, 2)
     const picture = await canvas_pixels(page)
     const whole = png_file("whole.png", OPAQUE).buffer
     const files: FileSpec[] = [
-      { name: "corrupt.png", mimeType: "image/png", buffer: Buffer.from(whole.map((byte, i) => (i > 40 ? byte ^ 0x5a : byte))) },
+      {
+        name: "corrupt.png",
+        mimeType: "image/png",
+        buffer: Buffer.from(whole.map((byte, i) => (i > 40 ? byte ^ 0x5a : byte))),
+      },
       { name: "truncated.png", mimeType: "image/png", buffer: whole.subarray(0, whole.length - 20) },
       { name: "empty.png", mimeType: "image/png", buffer: Buffer.alloc(0) },
     ]
     for (const file of files) {
       await choose_in_picker(page, () => page.keyboard.press("Control+O"), file)
-      expect(await error_window(page), file.name).toEqual({ message: "Failed to open file:", details: "Image failed to load" })
+      expect(await error_window(page), file.name).toEqual({
+        message: "Failed to open file:",
+        details: "Image failed to load",
+      })
       await close_error_window(page)
     }
     await drop_files(page, [{ name: "nothing.jpg", mimeType: "image/jpeg", buffer: Buffer.alloc(0) }])
@@ -392,7 +424,10 @@ test.describe("opening in download mode", () => {
     await expect(page).toHaveTitle("untitled - Paint")
   })
 
-  test("a picture larger than a canvas can hold is refused from its header, and the picture is kept", async ({ page, problems }) => {
+  test("a picture larger than a canvas can hold is refused from its header, and the picture is kept", async ({
+    page,
+    problems,
+  }) => {
     problems.allow("Failed to open file:")
     // A PNG header claiming 20000 × 20000 pixels, with no pixel data behind it.
     const header = png_file("huge.png", ["."]).buffer.subarray(0, 33)
@@ -440,11 +475,15 @@ test.describe("saving in download mode", () => {
     expect(await rows(page, 5, 5, 1, 1)).toEqual(["."])
   })
 
-  test("download names: an image extension in lower case gives way to .png, and .svg goes through Save As", async ({ page }) => {
+  test("download names: an image extension in lower case gives way to .png, and .svg goes through Save As", async ({
+    page,
+  }) => {
     const svg: FileSpec = {
       name: "drawing.svg",
       mimeType: "image/svg+xml",
-      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="5" height="3"><rect width="5" height="3" fill="#00f"/></svg>'),
+      buffer: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="5" height="3"><rect width="5" height="3" fill="#00f"/></svg>',
+      ),
     }
     const cases: [file: FileSpec, key: string, expected: string][] = [
       [png_file("photo.jpeg", OPAQUE), "Control+Shift+S", "photo.png"],
@@ -464,7 +503,9 @@ test.describe("saving in download mode", () => {
     expect(await rows(page, 0, 0, 5, 3)).toEqual(["bbbbb", "bbbbb", "bbbbb"])
   })
 
-  test("Copy To downloads selection.png with the selection's pixels and leaves the document as it was", async ({ page }) => {
+  test("Copy To downloads selection.png with the selection's pixels and leaves the document as it was", async ({
+    page,
+  }) => {
     await drop_files(page, [png_file("picture.png", OPAQUE)])
     await expect(page).toHaveTitle("picture.png - Paint")
     await scribble(page, 1, 3)
@@ -490,9 +531,12 @@ test.describe("saving in download mode", () => {
     await expect_save_question(page, "picture.png")
   })
 
-  test("in an embedded web view the picture is offered in a window and the document stays unsaved", async ({ browser }) => {
+  test("in an embedded web view the picture is offered in a window and the document stays unsaved", async ({
+    browser,
+  }) => {
     const context = await browser.newContext({
-      userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0 Mobile Safari/537.36",
+      userAgent:
+        "Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0 Mobile Safari/537.36",
     })
     const page = await context.newPage()
     await use_download_mode(page)
@@ -503,7 +547,9 @@ test.describe("saving in download mode", () => {
     await page.keyboard.press("Control+S")
     const $w = window_titled(page, "untitled.png")
     await expect($w).toBeVisible()
-    await expect($w.locator("p")).toHaveText("The file could not be saved directly. Press and hold the picture, or right-click it, to save it.")
+    await expect($w.locator("p")).toHaveText(
+      "The file could not be saved directly. Press and hold the picture, or right-click it, to save it.",
+    )
     const picture = $w.locator("img")
     await expect(picture).toHaveAttribute("src", /^data:image\/png;base64,/)
     const shown = await picture.evaluate(async (img: HTMLImageElement) => {
@@ -538,13 +584,19 @@ test.describe("file-handle mode", () => {
     await scribble(page, 4, 0)
     await page.keyboard.press("Control+S")
     // The remembered file is written: PNG bytes, although the name says JPEG.
-    await expect.poll(async () => largest_difference(read_png(await read_private_file(page, "photo.jpg")), await canvas_pixels(page))).toBe(0)
+    await expect
+      .poll(async () =>
+        largest_difference(read_png(await read_private_file(page, "photo.jpg")), await canvas_pixels(page)),
+      )
+      .toBe(0)
     expect(await dialog_calls(page)).toHaveLength(1)
     await page.keyboard.press("Control+N")
     await expect(window_titled(page, "Paint")).toHaveCount(0)
   })
 
-  test("Save As asks with the document's name, adopts the chosen file, and a cancelled dialog changes nothing", async ({ page }) => {
+  test("Save As asks with the document's name, adopts the chosen file, and a cancelled dialog changes nothing", async ({
+    page,
+  }) => {
     await scribble(page)
     await page.keyboard.press("Control+Shift+S") // no answer: the dialog is cancelled
     await expect.poll(() => dialog_calls(page)).toHaveLength(1)
@@ -554,11 +606,17 @@ test.describe("file-handle mode", () => {
     await answer_dialog(page, "kept.png")
     await page.keyboard.press("Control+Shift+S")
     await expect(page).toHaveTitle("kept.png - Paint")
-    await expect.poll(async () => largest_difference(read_png(await read_private_file(page, "kept.png")), await canvas_pixels(page))).toBe(0)
-    await expect.poll(async () => {
-      await page.keyboard.press("Control+N")
-      return window_titled(page, "Paint").count()
-    }).toBe(0)
+    await expect
+      .poll(async () =>
+        largest_difference(read_png(await read_private_file(page, "kept.png")), await canvas_pixels(page)),
+      )
+      .toBe(0)
+    await expect
+      .poll(async () => {
+        await page.keyboard.press("Control+N")
+        return window_titled(page, "Paint").count()
+      })
+      .toBe(0)
     await expect(page).toHaveTitle("untitled - Paint")
   })
 
@@ -570,7 +628,9 @@ test.describe("file-handle mode", () => {
       const original = w.showSaveFilePicker
       w.showSaveFilePicker = async () => {
         const handle = await original()
-        Object.defineProperty(handle, "createWritable", { value: () => Promise.reject(new DOMException("The disk is full.", "QuotaExceededError")) })
+        Object.defineProperty(handle, "createWritable", {
+          value: () => Promise.reject(new DOMException("The disk is full.", "QuotaExceededError")),
+        })
         return handle
       }
     })
@@ -595,7 +655,9 @@ test.describe("file-handle mode", () => {
     ])
     await answer_dialog(page, "part.png")
     await menu_item(page, "edit", "Copy To...")
-    await expect.poll(async () => (await read_private_file(page, "part.png").catch(() => Buffer.alloc(0))).length).toBeGreaterThan(0)
+    await expect
+      .poll(async () => (await read_private_file(page, "part.png").catch(() => Buffer.alloc(0))).length)
+      .toBeGreaterThan(0)
     expect(largest_difference(read_png(await read_private_file(page, "part.png")), pixels(["..#", "..#"]))).toBe(0)
     expect((await dialog_calls(page)).at(-1)).toMatchObject({ kind: "save", suggestedName: "Selection" })
     await expect(page).toHaveTitle("picture.png - Paint")
@@ -636,7 +698,9 @@ test.describe("the save-changes question", () => {
     expect(largest_difference(read_png(file.bytes), picture)).toBe(0)
   })
 
-  test("Open asks before the chosen picture replaces anything; Cancel keeps the document, Discard opens", async ({ page }) => {
+  test("Open asks before the chosen picture replaces anything; Cancel keeps the document, Discard opens", async ({
+    page,
+  }) => {
     const file = png_file("other.png", OPAQUE)
     await choose_in_picker(page, () => page.keyboard.press("Control+O"), file)
     await (await expect_save_question(page, "untitled")).getByRole("button", { name: "Cancel" }).click()
@@ -676,7 +740,10 @@ test.describe("pasting", () => {
     expect(await rows(page, 0, 0, 7, 5)).toEqual([...OPAQUE.map((row) => `${row}.`), "......."])
   })
 
-  test("a data address as text, and a URI list whose first line is a comment, are loaded and pasted", async ({ page, context }) => {
+  test("a data address as text, and a URI list whose first line is a comment, are loaded and pasted", async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"])
     await open_paint(page)
     const data_address = `data:image/png;base64,${png_file("a.png", OPAQUE).buffer.toString("base64")}`
@@ -691,14 +758,18 @@ test.describe("pasting", () => {
     await page.route("https://pictures.example/blocks.png", (route) =>
       route.fulfill({ body: blocks.buffer, contentType: "image/png", headers: { "Access-Control-Allow-Origin": "*" } }),
     )
-    await page.route("**/paint/pasted.png", (route) => route.fulfill({ body: png_file("p.png", ["##"]).buffer, contentType: "image/png" }))
+    await page.route("**/paint/pasted.png", (route) =>
+      route.fulfill({ body: png_file("p.png", ["##"]).buffer, contentType: "image/png" }),
+    )
     const paste_uri_list = (list: string) =>
       page.evaluate((list) => {
         const data = new DataTransfer()
         data.setData("text/uri-list", list)
         window.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
       }, list)
-    await paste_uri_list("# copied from a list\r\nhttps://pictures.example/blocks.png\r\nhttps://pictures.example/other.png")
+    await paste_uri_list(
+      "# copied from a list\r\nhttps://pictures.example/blocks.png\r\nhttps://pictures.example/other.png",
+    )
     await expect(page.locator(".canvas-area .selection canvas")).toHaveJSProperty("width", 3)
     await page.keyboard.press("Enter")
     expect(await rows(page, 0, 0, 3, 2)).toEqual(["rgb", "gbr"])
@@ -708,7 +779,10 @@ test.describe("pasting", () => {
     expect(await rows(page, 0, 0, 3, 2)).toEqual(["##b", "gbr"])
   })
 
-  test("a picture that cannot be loaded shows the image-load error window, exactly as written", async ({ page, problems }) => {
+  test("a picture that cannot be loaded shows the image-load error window, exactly as written", async ({
+    page,
+    problems,
+  }) => {
     problems.allow("Failed to load image:")
     problems.allow("pictures.example/private.png")
     problems.allow("ERR_CONNECTION_REFUSED")
@@ -752,8 +826,12 @@ test.describe("pasting", () => {
       await page.keyboard.press("Control+V")
       const $w = window_titled(page, "Paint")
       await expect($w).toBeVisible()
-      await expect($w.locator(".window-content p")).toHaveText("The image is bigger than the canvas.Would you like the canvas to be enlarged?")
-      expect(await $w.locator(".window-content p").innerText()).toBe("The image is bigger than the canvas.\nWould you like the canvas to be enlarged?")
+      await expect($w.locator(".window-content p")).toHaveText(
+        "The image is bigger than the canvas.Would you like the canvas to be enlarged?",
+      )
+      expect(await $w.locator(".window-content p").innerText()).toBe(
+        "The image is bigger than the canvas.\nWould you like the canvas to be enlarged?",
+      )
       await expect($w.locator(".button-group button")).toHaveText(["Enlarge", "Crop", "Cancel"])
       await expect($w.getByRole("button", { name: "Enlarge" })).toBeFocused()
       return $w
@@ -812,12 +890,18 @@ test.describe("pasting", () => {
     expect(await rows(page, 0, 0, 7, 4)).toEqual(["mmmmmm ", "mmmmmm ", "mmmmmm ", "mmmmmm "])
   })
 
-  test("Paste From takes a picture from the file picker; a file that is not one says so", async ({ page, problems }) => {
+  test("Paste From takes a picture from the file picker; a file that is not one says so", async ({
+    page,
+    problems,
+  }) => {
     problems.allow("does not appear to be an image")
     await use_handle_mode(page) // the picker is used whatever the mode
     await open_paint(page)
     await choose_in_picker(page, () => menu_item(page, "edit", "Paste From..."), text_file("notes.txt"))
-    expect(await error_window(page)).toEqual({ message: "File selected does not appear to be an image.", details: null })
+    expect(await error_window(page)).toEqual({
+      message: "File selected does not appear to be an image.",
+      details: null,
+    })
     await close_error_window(page)
     await choose_in_picker(page, () => menu_item(page, "edit", "Paste From..."), gif_file("pasted.gif", ["rg", "gr"]))
     await expect(page.locator(".canvas-area .selection canvas")).toHaveJSProperty("width", 2)
@@ -829,10 +913,14 @@ test.describe("pasting", () => {
 
 test.describe("with the selection", () => {
   /** 24 × 12: red, green and transparent blocks of 8 × 8 over a blue band. */
-  const BANDS = Array.from({ length: 12 }, (_, y) => (y < 8 ? "r".repeat(8) + "g".repeat(8) + " ".repeat(8) : "b".repeat(24)))
+  const BANDS = Array.from({ length: 12 }, (_, y) =>
+    y < 8 ? "r".repeat(8) + "g".repeat(8) + " ".repeat(8) : "b".repeat(24),
+  )
 
   for (const opaque of [true, false])
-    test(`lifting from an opened transparent picture (${opaque ? "opaque" : "transparent"} selection)`, async ({ page }) => {
+    test(`lifting from an opened transparent picture (${opaque ? "opaque" : "transparent"} selection)`, async ({
+      page,
+    }) => {
       await use_download_mode(page)
       await open_paint(page)
       await drop_files(page, [png_file("bands.png", BANDS)])
@@ -892,7 +980,11 @@ test.describe("with the selection", () => {
 test("Load From URL puts the percent-encoded address into the page's fragment", async ({ page }) => {
   // The fragment makes the program load the address: the picture is there to be loaded.
   await page.route("https://pictures.example/**", (route) =>
-    route.fulfill({ body: png_file("cat.png", ["r"]).buffer, contentType: "image/png", headers: { "Access-Control-Allow-Origin": "*" } }),
+    route.fulfill({
+      body: png_file("cat.png", ["r"]).buffer,
+      contentType: "image/png",
+      headers: { "Access-Control-Allow-Origin": "*" },
+    }),
   )
   await open_paint(page)
   await menu_item(page, "file", "Load From URL")
@@ -908,7 +1000,9 @@ test("Load From URL puts the percent-encoded address into the page's fragment", 
   await field.fill("https://pictures.example/a cat (1).png?size=large&ü")
   await field.press("Enter")
   await expect($w).toHaveCount(0)
-  expect(await page.evaluate(() => location.hash)).toBe("#load:https%3A%2F%2Fpictures.example%2Fa%20cat%20(1).png%3Fsize%3Dlarge%26%C3%BC")
+  expect(await page.evaluate(() => location.hash)).toBe(
+    "#load:https%3A%2F%2Fpictures.example%2Fa%20cat%20(1).png%3Fsize%3Dlarge%26%C3%BC",
+  )
 
   // Opening it again closes the earlier window; Cancel closes it.
   await menu_item(page, "file", "Load From URL")
@@ -917,3 +1011,37 @@ test("Load From URL puts the percent-encoded address into the page's fragment", 
   await window_titled(page, "Load from URL").getByRole("button", { name: "Cancel" }).click()
   await expect(window_titled(page, "Load from URL")).toHaveCount(0)
 })
+
+test("a file the host hands over at launch opens as the document, with its file remembered", async ({ page }) => {
+  await use_handle_mode(page)
+  // The launch queue as the host fills it: the program's consumer receives the launch's files.
+  await page.addInitScript(() => {
+    const w = window as unknown as { launch_consumer?: (params: { files: FileSystemHandle[] }) => void }
+    Object.defineProperty(window, "launchQueue", {
+      configurable: true,
+      value: {
+        setConsumer: (consumer: (params: { files: FileSystemHandle[] }) => void) => (w.launch_consumer = consumer),
+      },
+    })
+  })
+  await open_paint(page)
+  await put_private_file(page, png_file("launched.png", OPAQUE))
+  await page.evaluate(async () => {
+    const handle = await (await navigator.storage.getDirectory()).getFileHandle("launched.png")
+    ;(window as unknown as { launch_consumer: (params: { files: FileSystemHandle[] }) => void }).launch_consumer({
+      files: [handle],
+    })
+  })
+  await expect(page).toHaveTitle("launched.png - Paint")
+  expect(await rows(page, 0, 0, 6, 4)).toEqual(OPAQUE)
+  // Save writes back to it without asking.
+  await scribble(page, 0, 3)
+  await page.keyboard.press("Control+S")
+  await expect.poll(async () => (await rows_of_private_png(page, "launched.png"))[3]).toBe("#.##mm")
+  expect(await dialog_calls(page)).toEqual([])
+})
+
+async function rows_of_private_png(page: Page, name: string): Promise<string[]> {
+  const { width, height, data } = read_png(await read_private_file(page, name))
+  return rows_of({ width, height, data: Uint8ClampedArray.from(data) })
+}

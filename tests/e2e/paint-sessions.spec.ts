@@ -500,7 +500,7 @@ test.describe("load:", () => {
 // These wait for the file commands to raise "new-document" (see core/events.ts) when New or an
 // open from a file has replaced the document.
 test.describe("new and opened documents", () => {
-  test.fixme("File > New moves to a fresh id and the previous picture stays stored", async ({ page }) => {
+  test("File > New moves to a fresh id and the previous picture stays stored", async ({ page }) => {
     await open_at(page, "#local:old")
     await dot(page, 0, 0)
     await expect.poll(() => stored_rows(page, "image#old", 2, 1)).toEqual(["#."])
@@ -519,7 +519,7 @@ test.describe("new and opened documents", () => {
     await expect.poll(() => rows(page, 0, 0, 2, 1)).toEqual(["#."])
   })
 
-  test.fixme("opening a file moves to a fresh id and the previous picture stays stored", async ({ page }) => {
+  test("opening a file moves to a fresh id and the previous picture stays stored", async ({ page }) => {
     await open_at(page, "#local:before-open")
     await dot(page, 0, 0)
     await expect.poll(() => stored_rows(page, "image#before-open", 2, 1)).toEqual(["#."])

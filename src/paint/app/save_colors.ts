@@ -4,7 +4,7 @@
  * Exports: `palette_json`, `save_colors`, `COLORS_FILE_NAME`.
  */
 import { app } from "../core/state.ts"
-import { download_blob } from "../export/download_blob.ts"
+import { hand_over_file } from "../ui/download.ts"
 
 export const COLORS_FILE_NAME = "colors.json"
 
@@ -32,5 +32,5 @@ export function palette_json(palette: readonly unknown[]): string {
 
 /** Offers the current palette as a download. */
 export function save_colors(): void {
-  download_blob(new Blob([palette_json(app.palette)], { type: "application/json" }), COLORS_FILE_NAME)
+  hand_over_file({ blob: new Blob([palette_json(app.palette)], { type: "application/json" }), name: COLORS_FILE_NAME })
 }

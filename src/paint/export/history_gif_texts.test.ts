@@ -1,5 +1,5 @@
 import { expect, test } from "vitest"
-import { history_gif_name, percent_text } from "./history_gif_texts.ts"
+import { percent_text } from "./history_gif_texts.ts"
 
 const percents: [fraction: number, text: string][] = [
   [0, "0%"],
@@ -20,16 +20,3 @@ for (const [fraction, text] of percents)
 test("every step of a 100-frame export reads its own whole number", () => {
   for (let written = 0; written <= 100; written++) expect(percent_text(written / 100)).toBe(`${written}%`)
 })
-
-const names: [file_name: string, saved_as: string][] = [
-  ["cat.png", "cat history.gif"],
-  ["untitled", "untitled history.gif"],
-  ["cat.jpeg", "cat history.gif"],
-  ["cat.webp", "cat history.gif"],
-  ["cat.JPG", "cat.JPG history.gif"], // extensions are matched in lower case only
-  ["cat.png.txt", "cat.png.txt history.gif"], // only a final extension counts
-  ["old.gif.png", "old.gif history.gif"], // and only one
-  ["notes.svg", "notes.svg history.gif"],
-]
-for (const [file_name, saved_as] of names)
-  test(`${file_name} is saved as "${saved_as}"`, () => expect(history_gif_name(file_name)).toBe(saved_as))

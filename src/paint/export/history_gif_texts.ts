@@ -1,7 +1,7 @@
 /**
- * The texts of the history export: the percentage beside the progress bar and the saved file's name.
+ * The percentage beside the history export's progress bar.
  *
- * Exports: `percent_text`, `history_gif_name`.
+ * Exports: `percent_text`.
  */
 
 /**
@@ -14,9 +14,3 @@ export function percent_text(fraction: number): string {
 }
 
 /** A final image extension, matched in lower case only (so "cat.JPG" keeps its ".JPG"). */
-const IMAGE_EXTENSION = /\.(?:bmp|png|gif|jpg|jpeg|tiff|webp)$/
-
-/** The document's name without its image extension, followed by " history.gif". */
-export function history_gif_name(file_name: string): string {
-  return `${file_name.replace(IMAGE_EXTENSION, "")} history.gif`
-}

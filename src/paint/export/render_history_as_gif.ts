@@ -10,9 +10,9 @@ import { h } from "../../shared/h.ts"
 import { app, take_snapshot } from "../core/state.ts"
 import { $FormWindow } from "../ui/form_window.ts"
 import { show_error_message } from "../ui/messages.ts"
-import { download_blob } from "./download_blob.ts"
+import { download_name, hand_over_file } from "../ui/download.ts"
 import { create_gif_encoder } from "./gif_encoder.ts"
-import { history_gif_name, percent_text } from "./history_gif_texts.ts"
+import { percent_text } from "./history_gif_texts.ts"
 
 export const FRAME_DELAY_MS = 200
 
@@ -55,7 +55,7 @@ export function render_history_as_gif(): void {
     $w.$main.replaceChildren($animation)
     const $save = $w.$Button("Save", () => {
       $w.close()
-      download_blob(gif, history_gif_name(app.file_name))
+      hand_over_file({ blob: gif, name: download_name(app.file_name, " history.gif") })
     })
     // The buttons read "Save", "Cancel".
     $w.$buttons.append($cancel)

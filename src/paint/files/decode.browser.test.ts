@@ -22,7 +22,11 @@ function claiming(bytes: Uint8Array, width: number, height: number): Uint8Array 
   return copy
 }
 
-const failure = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error)
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error,
+  )
 
 describe("decoding a file", () => {
   test("a whole PNG decodes to its size and pixels", async () => {
@@ -35,7 +39,11 @@ describe("decoding a file", () => {
 
   test("an empty, a truncated and a non-picture file fail with the same message", async () => {
     const whole = await png(40, 40)
-    for (const file of [blob(new Uint8Array(0), "image/png"), blob(whole.subarray(0, whole.length - 30), "image/png"), blob("hello", "text/plain")]) {
+    for (const file of [
+      blob(new Uint8Array(0), "image/png"),
+      blob(whole.subarray(0, whole.length - 30), "image/png"),
+      blob("hello", "text/plain"),
+    ]) {
       const error = await failure(decode_image_file(file))
       expect(error).toBeInstanceOf(FileError)
       expect((error as Error).message).toBe("Image failed to load")
@@ -59,7 +67,8 @@ describe("decoding a file", () => {
   })
 
   test("a vector picture is rendered at its own size", async () => {
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="7" height="2"><rect width="7" height="2" fill="#00f"/></svg>'
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="7" height="2"><rect width="7" height="2" fill="#00f"/></svg>'
     const image = await decode_image_file(blob(svg, "image/svg+xml"))
     expect([image.width, image.height]).toEqual([7, 2])
   })
@@ -68,7 +77,9 @@ describe("decoding a file", () => {
 describe("loading from an address", () => {
   const load = (uri: string) =>
     new Promise<{ error: unknown; size?: number[] }>((resolve) =>
-      load_image_from_URI(uri, (error, image) => resolve({ error, size: image ? [image.width, image.height] : undefined })),
+      load_image_from_URI(uri, (error, image) =>
+        resolve({ error, size: image ? [image.width, image.height] : undefined }),
+      ),
     )
 
   test("data and file addresses of pictures load", async () => {
@@ -80,7 +91,14 @@ describe("loading from an address", () => {
     URL.revokeObjectURL(address)
   })
 
-  const refused = ["javascript:alert(1)", "file:///etc/passwd", "data:text/plain,hello", "about:blank", "http://[not an address", "/no/such/picture.png"]
+  const refused = [
+    "javascript:alert(1)",
+    "file:///etc/passwd",
+    "data:text/plain,hello",
+    "about:blank",
+    "http://[not an address",
+    "/no/such/picture.png",
+  ]
   for (const uri of refused)
     test(`${uri} fails with "Image failed to load"`, async () => {
       const { error, size } = await load(uri)

@@ -89,7 +89,8 @@ async function decode_through_element(src: string, revoke: boolean): Promise<Ima
   } finally {
     if (revoke) URL.revokeObjectURL(src)
   }
-  if (!image.complete || !image.naturalWidth) throw new FileError(`${IMAGE_LOAD_FAILED}; naturalWidth == ${image.naturalWidth}`)
+  if (!image.complete || !image.naturalWidth)
+    throw new FileError(`${IMAGE_LOAD_FAILED}; naturalWidth == ${image.naturalWidth}`)
   refuse_if_too_large(image.naturalWidth, image.naturalHeight)
   try {
     return await createImageBitmap(image)

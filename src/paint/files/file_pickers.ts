@@ -12,8 +12,14 @@ interface FilePickerType {
   accept: Record<string, string[]>
 }
 
-export type OpenFilePicker = (options: { types?: FilePickerType[]; multiple?: boolean }) => Promise<FileSystemFileHandle[]>
-export type SaveFilePicker = (options: { suggestedName?: string; types?: FilePickerType[] }) => Promise<FileSystemFileHandle>
+export type OpenFilePicker = (options: {
+  types?: FilePickerType[]
+  multiple?: boolean
+}) => Promise<FileSystemFileHandle[]>
+export type SaveFilePicker = (options: {
+  suggestedName?: string
+  types?: FilePickerType[]
+}) => Promise<FileSystemFileHandle>
 
 interface HostDialogs {
   showOpenFilePicker?: OpenFilePicker
@@ -22,7 +28,10 @@ interface HostDialogs {
 
 /** Every picture the platform decodes; PNG first, so a name typed without an extension becomes a PNG. */
 export const IMAGE_FILE_TYPES: FilePickerType[] = [
-  { description: "Images", accept: { "image/*": [".png", ".gif", ".jpg", ".jpeg", ".bmp", ".webp", ".svg", ".ico", ".avif"] } },
+  {
+    description: "Images",
+    accept: { "image/*": [".png", ".gif", ".jpg", ".jpeg", ".bmp", ".webp", ".svg", ".ico", ".avif"] },
+  },
 ]
 
 /** A frame from another site may not open the dialogs although it has them; download mode works there. */

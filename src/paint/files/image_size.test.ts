@@ -22,14 +22,27 @@ function gif(width: number, height: number): Uint8Array {
 }
 
 /** A BMP header with the 40-byte info header; `height` negative for rows stored top-down. */
-const bmp = (width: number, height: number) => bytes("BM", le32(0), le32(0), le32(54), le32(40), le32(width), le32(height >>> 0))
+const bmp = (width: number, height: number) =>
+  bytes("BM", le32(0), le32(0), le32(54), le32(40), le32(width), le32(height >>> 0))
 
 /** SOI, an APP0 segment of `padding` bytes, then a baseline or progressive frame header. */
 const jpeg = (width: number, height: number, marker = 0xc0, padding = 14) =>
-  bytes([0xff, 0xd8, 0xff, 0xe0], be16(padding + 2), new Array(padding).fill(0), [0xff, marker], be16(17), [8], be16(height), be16(width), [3])
+  bytes(
+    [0xff, 0xd8, 0xff, 0xe0],
+    be16(padding + 2),
+    new Array(padding).fill(0),
+    [0xff, marker],
+    be16(17),
+    [8],
+    be16(height),
+    be16(width),
+    [3],
+  )
 
-const riff = (chunk: string, payload: number[]) => bytes("RIFF", le32(4 + 8 + payload.length), "WEBP", chunk, le32(payload.length), payload)
-const vp8 = (width: number, height: number) => riff("VP8 ", [0, 0, 0, 0x9d, 0x01, 0x2a, ...le16(width), ...le16(height), 0, 0])
+const riff = (chunk: string, payload: number[]) =>
+  bytes("RIFF", le32(4 + 8 + payload.length), "WEBP", chunk, le32(payload.length), payload)
+const vp8 = (width: number, height: number) =>
+  riff("VP8 ", [0, 0, 0, 0x9d, 0x01, 0x2a, ...le16(width), ...le16(height), 0, 0])
 function vp8l(width: number, height: number): Uint8Array {
   const bits = (width - 1) | ((height - 1) << 14)
   return riff("VP8L", [0x2f, ...le32(bits), 0, 0, 0, 0, 0])
@@ -43,10 +56,18 @@ describe("the size a picture file declares", () => {
     ["GIF", gif(5, 260), { width: 5, height: 260 }],
     ["BMP stored bottom-up", bmp(640, 480), { width: 640, height: 480 }],
     ["BMP stored top-down", bmp(640, -480), { width: 640, height: 480 }],
-    ["BMP with the oldest header", bytes("BM", le32(0), le32(0), le32(26), le32(12), le16(33), le16(44)), { width: 33, height: 44 }],
+    [
+      "BMP with the oldest header",
+      bytes("BM", le32(0), le32(0), le32(26), le32(12), le16(33), le16(44)),
+      { width: 33, height: 44 },
+    ],
     ["baseline JPEG after its metadata", jpeg(6000, 5000), { width: 6000, height: 5000 }],
     ["progressive JPEG", jpeg(1025, 3, 0xc2), { width: 1025, height: 3 }],
-    ["JPEG with fill bytes before the frame", bytes([0xff, 0xd8, 0xff, 0xff, 0xc0], be16(17), [8], be16(2), be16(3)), { width: 3, height: 2 }],
+    [
+      "JPEG with fill bytes before the frame",
+      bytes([0xff, 0xd8, 0xff, 0xff, 0xc0], be16(17), [8], be16(2), be16(3)),
+      { width: 3, height: 2 },
+    ],
     ["lossy WebP", vp8(4000, 3000), { width: 4000, height: 3000 }],
     ["lossless WebP", vp8l(16384, 2), { width: 16384, height: 2 }],
     ["extended WebP", vp8x(70000, 9), { width: 70000, height: 9 }],

@@ -51,7 +51,8 @@ function bmp_size(view: DataView): Size | null {
   if (view.byteLength < 18) return null
   const header_size = view.getUint32(14, true)
   // The oldest header keeps 16-bit sides; every later one signed 32-bit, negative for top-down rows.
-  if (header_size === 12) return view.byteLength < 22 ? null : { width: view.getUint16(18, true), height: view.getUint16(20, true) }
+  if (header_size === 12)
+    return view.byteLength < 22 ? null : { width: view.getUint16(18, true), height: view.getUint16(20, true) }
   if (view.byteLength < 26) return null
   return { width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)) }
 }
@@ -76,7 +77,8 @@ function webp_size(bytes: Uint8Array, view: DataView): Size | null {
 }
 
 /** Start-of-frame markers carry the size; C4, C8 and CC share their range but are other segments. */
-const is_start_of_frame = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+const is_start_of_frame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
 
 function jpeg_size(bytes: Uint8Array, view: DataView): Size | null {
   let at = 2

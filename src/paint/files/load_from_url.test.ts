@@ -11,4 +11,5 @@ const cases: [address: string, fragment: string][] = [
   // A lone surrogate has no UTF-8 form: it becomes the replacement character.
   ["a\uD800b", "load:a%EF%BF%BDb"],
 ]
-for (const [address, fragment] of cases) test(JSON.stringify(address), () => expect(load_fragment(address)).toBe(fragment))
+for (const [address, fragment] of cases)
+  test(JSON.stringify(address), () => expect(load_fragment(address)).toBe(fragment))

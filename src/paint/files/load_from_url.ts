@@ -30,7 +30,13 @@ export function file_load_from_url(): FormWindow {
     if (open === $w) open = null
   })
   $w.element.classList.add("dialogue-window", "load-from-url-window")
-  const field = h("input", { type: "url", required: true, id: "load-from-url-address", autocomplete: "url", spellcheck: "false" })
+  const field = h("input", {
+    type: "url",
+    required: true,
+    id: "load-from-url-address",
+    autocomplete: "url",
+    spellcheck: "false",
+  })
   $w.$main.append(h("label", { for: "load-from-url-address" }, "URL: "), field)
   const load = $w.$Button("Load", () => {
     if (!field.reportValidity()) return

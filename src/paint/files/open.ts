@@ -6,6 +6,7 @@
  * Exports: `file_open`, `open_from_File`, `open_from_FileList`, `open_from_FileEntry`, `open_from_URI`,
  * `get_image_file_from_FileList_or_show_error`, `get_FileList_from_file_select_dialog`.
  */
+import { paint_events } from "../core/events.ts"
 import { app, update_title } from "../core/state.ts"
 import { create_and_trigger_input } from "../ui/create_and_trigger_input.ts"
 import { show_error_message } from "../ui/messages.ts"
@@ -33,7 +34,10 @@ export function get_FileList_from_file_select_dialog(completion: (files: FileLis
  * The first file whose type is a picture's. Without one, says so in the error window (`verb` says
  * how the files came: "dropped", "selected") and gives nothing.
  */
-export function get_image_file_from_FileList_or_show_error(files: FileList | readonly File[], verb: string): File | undefined {
+export function get_image_file_from_FileList_or_show_error(
+  files: FileList | readonly File[],
+  verb: string,
+): File | undefined {
   const list = Array.from(files)
   const image = list.find((file) => file.type.startsWith("image"))
   if (image) return image
@@ -53,6 +57,8 @@ export function open_from_File(file: File, completion: Completion, cancel?: () =
           app.file_name = file.name
           update_title()
           app.saved = true
+          // A picture from a file is a document of its own; one restored or loaded by address is not.
+          paint_events.emit("new-document")
           completion(null)
         },
         () => {

@@ -61,7 +61,9 @@ function enlarge_and_place(image: DecodedImage): void {
 function ask_to_enlarge(image: DecodedImage): void {
   const $w = $FormWindow({ title: "Paint" })
   $w.element.classList.add("dialogue-window", "paste-enlarge-window")
-  $w.$main.append(h("p", {}, "The image is bigger than the canvas.", h("br"), "Would you like the canvas to be enlarged?"))
+  $w.$main.append(
+    h("p", {}, "The image is bigger than the canvas.", h("br"), "Would you like the canvas to be enlarged?"),
+  )
   const enlarge = $w.$Button("Enlarge", () => {
     $w.close()
     enlarge_and_place(image)

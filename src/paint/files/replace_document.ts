@@ -4,7 +4,7 @@
  *
  * Exports: `file_new`, `open_from_Image`.
  */
-import { canvas_area_events } from "../core/events.ts"
+import { canvas_area_events, paint_events } from "../core/events.ts"
 import { this_ones_a_frame_changer } from "../core/history.ts"
 import { app, reset_canvas, reset_colors, reset_file, reset_magnification } from "../core/state.ts"
 import { are_you_sure } from "./are_you_sure.ts"
@@ -24,7 +24,10 @@ function start_document(): void {
 
 /** New: a blank document of the size new documents get. */
 export function file_new(): void {
-  are_you_sure(start_document)
+  are_you_sure(() => {
+    start_document()
+    paint_events.emit("new-document")
+  })
 }
 
 /**

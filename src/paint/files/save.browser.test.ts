@@ -15,7 +15,10 @@ function deferred_save_dialog(name: string) {
     ;(window as Dialogs).showSaveFilePicker = () =>
       new Promise<FileSystemFileHandle>((resolve_handle) => {
         resolve()
-        answer = () => void navigator.storage.getDirectory().then((root) => root.getFileHandle(name, { create: true }).then(resolve_handle))
+        answer = () =>
+          void navigator.storage
+            .getDirectory()
+            .then((root) => root.getFileHandle(name, { create: true }).then(resolve_handle))
       })
   })
   return { asked, answer: () => answer() }
@@ -93,7 +96,9 @@ describe("a save that ends after the user went on", () => {
     const picture = Canvas(2, 2)
     // The save-changes question: Save starts the save and opens the picture at once.
     open_from_Image(picture)
-    const save = [...document.querySelectorAll<HTMLButtonElement>(".window button")].find((button) => button.textContent === "Save")
+    const save = [...document.querySelectorAll<HTMLButtonElement>(".window button")].find(
+      (button) => button.textContent === "Save",
+    )
     save?.click()
     await dialog.asked
     expect([app.canvas.width, app.canvas.height]).toEqual([2, 2])

@@ -17,7 +17,10 @@ import { IMAGE_FILE_TYPES, save_file_picker } from "./file_pickers.ts"
  */
 export function png_of(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new FileError("The picture could not be encoded as PNG."))), "image/png"),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new FileError("The picture could not be encoded as PNG."))),
+      "image/png",
+    ),
   )
 }
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from "vitest"
 import { hand_over_file, type HandOver, type HandOverPlatform, type OfferedFile } from "./download.ts"
 
 const BROWSER = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36"
-const WEB_VIEW = "Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0 Mobile Safari/537.36"
+const WEB_VIEW =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0 Mobile Safari/537.36"
 
 async function offered(): Promise<OfferedFile> {
   const canvas = new OffscreenCanvas(3, 2)
@@ -16,7 +17,9 @@ function platform(user_agent: string, share?: () => Promise<void>) {
   const given: HandOverPlatform = {
     user_agent,
     download: (file) => log.push(`download ${file.name}`),
-    can_share: share ? (data) => (log.push(`can share ${data.files?.[0]?.name} ${data.files?.[0]?.type}`), true) : undefined,
+    can_share: share
+      ? (data) => (log.push(`can share ${data.files?.[0]?.name} ${data.files?.[0]?.type}`), true)
+      : undefined,
     share: share ? () => (log.push("share"), share()) : undefined,
   }
   return { log, given }

@@ -83,7 +83,11 @@ function shareable(platform: HandOverPlatform, data: ShareData): boolean {
  * Gives `file` to the user in the first way the platform offers (see the module's comment), and
  * tells `done` what became of it.
  */
-export function hand_over_file(file: OfferedFile, done: (outcome: HandOver) => void = () => {}, platform = browser_platform()): void {
+export function hand_over_file(
+  file: OfferedFile,
+  done: (outcome: HandOver) => void = () => {},
+  platform = browser_platform(),
+): void {
   if (!is_embedded_web_view(platform.user_agent)) {
     platform.download(file)
     done("downloaded")
@@ -113,7 +117,7 @@ export function hand_over_file(file: OfferedFile, done: (outcome: HandOver) => v
 /** The window of the last file shown: a new one replaces it. */
 let shown: FormWindow | null = null
 
-/** Shows the picture in a window with a line telling how to keep it. */
+/** Shows the file in a window (a picture as itself, any other file as a link) with a line telling how to keep it. */
 function show_file_window(file: OfferedFile): void {
   shown?.close()
   const $w = $FormWindow({ title: file.name })
@@ -122,19 +126,33 @@ function show_file_window(file: OfferedFile): void {
     if (shown === $w) shown = null
   })
   $w.element.classList.add("dialogue-window", "offered-file-window")
+  const is_picture = file.blob.type.startsWith("image/")
   const picture = h("img", { class: "offered-file", alt: file.name, draggable: "true" })
+  const link = h("a", { class: "offered-file-link", download: file.name }, file.name)
   $w.$main.append(
-    h("p", {}, "The file could not be saved directly. Press and hold the picture, or right-click it, to save it."),
-    h("div", { class: "offered-file-frame" }, picture),
+    h(
+      "p",
+      {},
+      is_picture
+        ? "The file could not be saved directly. Press and hold the picture, or right-click it, to save it."
+        : "The file could not be saved directly. Press and hold the link, or right-click it, to save it.",
+    ),
+    h("div", { class: "offered-file-frame" }, is_picture ? picture : link),
   )
   const close = $w.$Button("Close", () => $w.close())
+  const center = () => $w.center()
   // A data address rather than a blob address: a web view's own "save image" can fetch only the former.
   const reader = new FileReader()
   reader.addEventListener("load", () => {
-    if (typeof reader.result === "string") picture.src = reader.result
-    picture.addEventListener("load", () => $w.center(), { once: true })
+    if (typeof reader.result !== "string") return
+    if (!is_picture) {
+      link.href = reader.result
+      return
+    }
+    picture.src = reader.result
+    picture.addEventListener("load", center, { once: true })
   })
   reader.readAsDataURL(file.blob)
   close.focus()
-  $w.center()
+  center()
 }

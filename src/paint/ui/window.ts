@@ -142,6 +142,9 @@ export function $Window(options: WindowOptions = {}): PaintWindow {
   }
   const center = () => {
     const view = view_size()
+    // Measured at the view's left edge: placed further right, a window's text would wrap in the
+    // narrower room left of it, and the window be centred at that narrower width.
+    move_to(0, 0)
     move_to((view.width - element.offsetWidth) / 2, (view.height - element.offsetHeight) / 2)
     applyBounds()
   }
