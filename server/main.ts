@@ -1,15 +1,16 @@
 /**
  * The production server: serves the build in ROOT on HOST:PORT with the settings of the
- * environment and the realtime engine of the shared paint sessions on its own origin, prints the
- * address of every screen, and stops gracefully on SIGINT or SIGTERM, storing every session first
- * (exit status 1 when requests had to be cut).
+ * environment and the realtime engine of the shared paint sessions on its own origin (one of
+ * several processes when REALTIME_REDIS_URL and REALTIME_POSTGRES_URL name the servers they
+ * share), prints the address of every screen, and stops gracefully on SIGINT or SIGTERM, storing
+ * every session first (exit status 1 when requests had to be cut).
  */
 import { existsSync } from "node:fs"
 import { resolve } from "node:path"
 import { SCREENS } from "../src/shared/screens.ts"
 import { settings_from_env } from "../src/shared/settings_schema.ts"
 import { endpoints } from "./endpoints.ts"
-import { create_realtime, realtime_options_from_env } from "./realtime/engine.ts"
+import { open_realtime_from_env } from "./realtime/deployment.ts"
 import { create_server, DEFAULT_MAX_CONNECTIONS, stop_server } from "./server.ts"
 
 /** How long answers still running at a stop may take to finish. */
@@ -34,7 +35,7 @@ const realtime = realtime_path ? await open_realtime() : null
 const server = create_server({
   root,
   settings,
-  endpoints: endpoints(),
+  endpoints: endpoints({ realtime }),
   upgrades: realtime && realtime_path ? { [realtime_path]: realtime.handle_upgrade } : {},
   max_connections,
 })
@@ -71,7 +72,7 @@ process.on("SIGTERM", () => void stop("SIGTERM"))
 
 async function open_realtime() {
   try {
-    return await create_realtime(realtime_options_from_env(process.env))
+    return await open_realtime_from_env(process.env)
   } catch (error) {
     console.error(`The realtime engine cannot start: ${error instanceof Error ? error.message : String(error)}`)
     process.exit(1)

@@ -188,6 +188,7 @@ test("health reports connections, documents and the store", async () => {
     connections: 0,
     documents: 0,
     store: { kind: "leveldb", reachable: true },
+    fan_out: null,
     unsaved: 0,
   })
   await join_session(started.url, "health-a", 1)

@@ -5,6 +5,10 @@
  *
  *   client ──ws──► handle_upgrade ──► socket guard (liveness, pre-join bounds)
  *                                 └─► engine ── rules ──► document ── debounced ──► store
+ *                                                            └── fan-out ──► other processes
+ *
+ * With a fan-out, a client's frames are served only once its document is in step with the other
+ * processes holding it (see fan_out.ts): the first sync it gets is the session as it stands.
  *
  * Exports: `create_realtime`, `realtime_options_from_env`, `Realtime`, `RealtimeOptions`,
  * `RealtimeHealth`, `MAX_FRAME_BYTES`.
@@ -17,6 +21,7 @@ import { Hocuspocus, type Document, type Extension } from "@hocuspocus/server"
 import { WebSocketServer } from "ws"
 import { MAX_PICTURE_LENGTH } from "../../src/paint/storage/realtime/records.ts"
 import { is_shared_session_id } from "../../src/paint/storage/realtime/session_id.ts"
+import type { FanOut } from "./fan_out.ts"
 import { judge_frame } from "./frame_rules.ts"
 import { guard_socket, REFUSED_CODE, type SocketGuard } from "./socket_guard.ts"
 import { open_level_store, type DocumentStore } from "./store.ts"
@@ -36,7 +41,9 @@ export interface RealtimeOptions {
   store_debounce_ms?: number
   /** Another document store instead of the embedded one. */
   store?: DocumentStore
-  /** Further engine extensions (for example a fan-out between processes). */
+  /** The fan-out to other processes serving the same sessions. */
+  fan_out?: FanOut
+  /** Further engine extensions. */
   extensions?: Extension[]
 }
 
@@ -45,6 +52,8 @@ export interface RealtimeHealth {
   connections: number
   documents: number
   store: { kind: string; reachable: boolean }
+  /** The fan-out to other processes, when there is one. */
+  fan_out: { kind: string; reachable: boolean } | null
   /** Documents whose last store failed; they are retried and kept in memory meanwhile. */
   unsaved: number
 }
@@ -53,6 +62,8 @@ export interface Realtime {
   /** Takes an HTTP upgrade request routed to the engine. */
   handle_upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void
   health(): RealtimeHealth
+  /** The health after asking the store and the fan-out whether they answer (a second at most each). */
+  check(): Promise<RealtimeHealth>
   /** Stores every document, closes every connection, then the store. */
   close(): Promise<void>
 }
@@ -127,6 +138,7 @@ export async function create_realtime(options: RealtimeOptions): Promise<Realtim
         fetch: async ({ documentName }) => unsaved.get(documentName) ?? (await store.fetch(documentName)),
         store: ({ documentName, state }) => persist(documentName, state),
       }),
+      ...(options.fan_out ? [options.fan_out.extension] : []),
       ...(options.extensions ?? []),
     ],
 
@@ -152,6 +164,9 @@ export async function create_realtime(options: RealtimeOptions): Promise<Realtim
 
     async beforeHandleMessage({ document, connection, update, context }) {
       const { guard, token = "" } = context as ConnectionContext
+      // Every frame waits, in order, so the client's first sync is answered from the document as
+      // the other processes hold it, and its updates are judged against that document.
+      if (options.fan_out) await options.fan_out.in_step(document)
       const known = owners_of(document)
       const verdict = judge_frame(update, { document, states: document.awareness.getStates(), token, owners: known })
       if (verdict.refused !== null) {
@@ -190,7 +205,23 @@ export async function create_realtime(options: RealtimeOptions): Promise<Realtim
     sockets.close()
     await retry_unsaved()
     if (unsaved.size > 0) console.error(`${unsaved.size} realtime session(s) could not be stored before stopping.`)
+    await hocuspocus.hooks("onDestroy", { instance: hocuspocus }).catch((error: unknown) => {
+      console.error("A realtime engine extension did not close cleanly:", error)
+    })
     await store.close()
+  }
+
+  function health(): RealtimeHealth {
+    const reachable = store.reachable()
+    const fan_out = options.fan_out ? { kind: options.fan_out.kind, reachable: options.fan_out.reachable() } : null
+    return {
+      ok: reachable && (fan_out?.reachable ?? true) && !closing,
+      connections: hocuspocus.getConnectionsCount(),
+      documents: hocuspocus.getDocumentsCount(),
+      store: { kind: store.kind, reachable },
+      fan_out,
+      unsaved: unsaved.size,
+    }
   }
 
   return {
@@ -216,15 +247,11 @@ export async function create_realtime(options: RealtimeOptions): Promise<Realtim
       })
     },
 
-    health() {
-      const reachable = store.reachable()
-      return {
-        ok: reachable && !closing,
-        connections: hocuspocus.getConnectionsCount(),
-        documents: hocuspocus.getDocumentsCount(),
-        store: { kind: store.kind, reachable },
-        unsaved: unsaved.size,
-      }
+    health,
+
+    async check() {
+      if (!closing) await Promise.all([store.probe?.(), options.fan_out?.probe()])
+      return health()
     },
 
     close() {

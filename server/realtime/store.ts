@@ -14,6 +14,8 @@ export interface DocumentStore {
   fetch(name: string): Promise<Uint8Array | null>
   store(name: string, state: Uint8Array): Promise<void>
   reachable(): boolean
+  /** Asks the store whether it answers, for `reachable` to tell; stores in this process need none. */
+  probe?(): Promise<boolean>
   close(): Promise<void>
 }
 

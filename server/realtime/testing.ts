@@ -16,6 +16,7 @@ import WebSocket from "ws"
 import { open_database, type RealtimeDatabase } from "../../src/paint/storage/realtime/database.ts"
 import { make_user_record, type UserRecord } from "../../src/paint/storage/realtime/records.ts"
 import { create_realtime, type Realtime } from "./engine.ts"
+import type { FanOut } from "./fan_out.ts"
 import type { DocumentStore } from "./store.ts"
 
 export interface EngineUnderTest {
@@ -43,13 +44,18 @@ export function remove_temporary_folders(): void {
 
 /**
  * Starts the engine on `port` (0: a free one) with its store in `data_dir` (default: a new
- * temporary folder) or the given `store`.
+ * temporary folder) or the given `store`, and the given fan-out if any.
  */
 export async function start_engine(
-  options: { port?: number; data_dir?: string; timeout_ms?: number; store?: DocumentStore } = {},
+  options: { port?: number; data_dir?: string; timeout_ms?: number; store?: DocumentStore; fan_out?: FanOut } = {},
 ): Promise<EngineUnderTest> {
   const data_dir = options.data_dir ?? temporary_folder()
-  const realtime = await create_realtime({ data_dir, timeout_ms: options.timeout_ms ?? 10_000, store: options.store })
+  const realtime = await create_realtime({
+    data_dir,
+    timeout_ms: options.timeout_ms ?? 10_000,
+    store: options.store,
+    fan_out: options.fan_out,
+  })
   const server: Server = createServer((_request, response) => response.writeHead(404).end())
   server.on("upgrade", (request, socket, head) => realtime.handle_upgrade(request, socket, head))
   server.listen(options.port ?? 0, "127.0.0.1")

@@ -87,6 +87,17 @@ function starts_with(path: readonly string[], prefix: readonly string[]): boolea
   return prefix.length <= path.length && prefix.every((key, i) => path[i] === key)
 }
 
+/**
+ * The engine's address naming the session, so that a proxy in front of several engine processes
+ * can send every participant of one session to the same process (the engine itself reads the
+ * session from the frames).
+ */
+function session_address(url: string, session: string): string {
+  const address = new URL(url)
+  address.searchParams.set("session", session)
+  return address.href
+}
+
 export function open_channel(options: ChannelOptions): Channel {
   const subscriptions: Subscription[] = []
   let waiters: Waiter[] = []
@@ -127,7 +138,7 @@ export function open_channel(options: ChannelOptions): Channel {
     awareness.setLocalState(own)
     // One connection per session, so that closing one session's connection touches no other.
     const socket = new HocuspocusProviderWebsocket({
-      url: options.url,
+      url: session_address(options.url, options.session),
       WebSocketPolyfill: options.WebSocket,
       delay: options.min_delay_ms,
       minDelay: options.min_delay_ms,
