@@ -104,10 +104,43 @@ function resize_cursor(dx: number, dy: number): Raster {
   return outlined(r, W)
 }
 
+/**
+ * The plain arrow, its tip on (0, 0): black edges around a white body. Another participant's
+ * pointer is drawn from it in that participant's colour, so the body must be light.
+ */
+function arrow_cursor(): Raster {
+  const rows = [
+    "#",
+    "##",
+    "#.#",
+    "#..#",
+    "#...#",
+    "#....#",
+    "#.....#",
+    "#......#",
+    "#.......#",
+    "#........#",
+    "#.....#####",
+    "#..#..#",
+    "#.# #..#",
+    "##  #..#",
+    "#    #..#",
+    "     #..#",
+    "      ##",
+  ]
+  const r = new Raster(32, 32)
+  rows.forEach((row, y) => [...row].forEach((cell, x) => {
+    if (cell === "#") r.set(x, y, K)
+    else if (cell === ".") r.set(x, y, W)
+  }))
+  return outlined(r, W)
+}
+
 export function cursor_pictures(): CursorPicture[] {
   const icons = tool_icons()
   const [fill_bucket, eyedropper, magnifier, pencil] = [icons[3]!, icons[4]!, icons[5]!, icons[6]!]
   const list: CursorPicture[] = [
+    { name: "default", hot: [0, 0], picture: arrow_cursor() },
     { name: "precise", hot: [16, 16], picture: crosshair(false) },
     { name: "precise-dotted", hot: [16, 16], picture: crosshair(true) },
     { name: "pencil", hot: [13, 23], picture: placed(pencil, extreme(pencil, -1, 1), [13, 23]) },

@@ -590,8 +590,13 @@ test.describe("file-handle mode", () => {
       )
       .toBe(0)
     expect(await dialog_calls(page)).toHaveLength(1)
-    await page.keyboard.press("Control+N")
-    await expect(window_titled(page, "Paint")).toHaveCount(0)
+    // The document counts as saved once the write has closed the file, a moment after its bytes arrived.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press("Control+N")
+        return window_titled(page, "Paint").count()
+      })
+      .toBe(0)
   })
 
   test("Save As asks with the document's name, adopts the chosen file, and a cancelled dialog changes nothing", async ({

@@ -17,9 +17,12 @@ import { Canvas } from "../core/surface.ts"
 import { apply_start_theme } from "../core/theme.ts"
 import { image_intake } from "../files/image_intake.ts"
 import { open_launch_files } from "../files/launch_files.ts"
+import { install_monochrome_palette } from "../files/monochrome_palette.ts"
 import { $CanvasHandles } from "../objects/canvas_handles.ts"
 import { use_canvas_area } from "../objects/on_canvas_object.ts"
 import { Selection } from "../objects/selection.ts"
+import { page_fonts } from "../objects/font_detection.ts"
+import { TextBox } from "../objects/text_box.ts"
 import { attach_tool_options } from "../tools/options_choosers.ts"
 import { create_tools } from "../tools/tools.ts"
 import { $ColorBox } from "../ui/color_box.ts"
@@ -41,14 +44,19 @@ apply_start_theme(() => document.documentElement.classList.remove("limnora-loadi
 // 2. State, on the document canvas, with the tool table; the Pencil becomes the tool.
 const tools = create_tools()
 init_state(Canvas(683, 384), tools)
+install_monochrome_palette()
 use_error_window(show_error_message)
 use_redo_prompt(show_redo_prompt)
 
 // 3. Regions, with the canvas in the canvas area and the status bar's default text.
 const layout = $Layout()
-// The canvas's own handles, and the floating selection laid over the canvas.
+// The canvas's own handles, and the floating selection and text box laid over the canvas.
 use_canvas_area(layout.canvas_area, $CanvasHandles({ canvas_area: layout.canvas_area }))
-provide_floating_objects({ selection: (x, y, width, height) => new Selection(x, y, width, height) })
+provide_floating_objects({
+  selection: (x, y, width, height) => new Selection(x, y, width, height),
+  textbox: (x, y, width, height) => new TextBox(x, y, width, height),
+  preload_fonts: () => page_fonts().preload(),
+})
 
 // 4. Panels: the tool box and the colour box, docked into the layout's areas.
 attach_tool_options(tools)

@@ -78,7 +78,8 @@ export const menus: Readonly<Record<string, MenuEntries>> = {
     { item: "&Tool Box", shortcut: "Ctrl+T", checkbox: { toggle: "toggle-tool-box" }, description: "Shows or hides the tool box." },
     { item: "&Color Box", shortcut: "Ctrl+L", checkbox: { toggle: "toggle-color-box" }, description: "Shows or hides the color box." },
     { item: "&Status Bar", checkbox: { toggle: "toggle-status-bar" }, description: "Shows or hides the status bar." },
-    { item: "T&ext Toolbar", enabled: false, checkbox: {}, description: "Shows or hides the text toolbar." },
+    // The toolbar comes and goes with the text box: the item is marked and never offered.
+    { item: "T&ext Toolbar", enabled: false, checkbox: { toggle: "toggle-text-toolbar" }, description: "Shows or hides the text toolbar." },
     DIVIDER,
     { item: "E&xtras Menu", checkbox: { toggle: "toggle-extras-menu" }, description: "Shows or hides the Extras menu." },
     DIVIDER,

@@ -50,6 +50,7 @@ export type CommandId =
   | "toggle-color-box"
   | "toggle-status-bar"
   | "toggle-extras-menu"
+  | "toggle-text-toolbar"
   | "zoom-normal"
   | "zoom-large"
   // Image.

@@ -25,13 +25,15 @@ export function change_tool_size(delta: number): void {
 }
 
 const has_selection = () => app.selection !== null
+const has_floating_object = () => app.selection !== null || app.textbox !== null
 
 export function register_core_commands(table: CommandTable): void {
   table.register(
     { id: "undo", keys: ["Ctrl+Z"], enabled: () => app.undos.length >= 1, action: undo },
     { id: "redo", keys: ["Ctrl+Shift+Z", "Ctrl+Y", "F4"], enabled: () => app.redos.length >= 1, action: redo },
-    // Escape and Enter commit a selection; without one, Escape cancels (a later binding of the key).
-    { id: "commit-selection", keys: ["Escape", "Enter"], enabled: has_selection, action: deselect },
+    // Escape and Enter commit a selection or a text box (keys typed into its editor stay there);
+    // without either, Escape cancels (a later binding of the key).
+    { id: "commit-selection", keys: ["Escape", "Enter"], enabled: has_floating_object, action: deselect },
     { id: "cancel", keys: ["Escape"], enabled: always, action: cancel },
     { id: "delete-selection", keys: ["Delete"], enabled: always, action: delete_selection },
     { id: "enlarge-selection", keys: ["Keypad+"], enabled: has_selection, action: () => app.selection?.scale(2) },

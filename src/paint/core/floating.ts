@@ -2,8 +2,8 @@
  * How the core and the tools make the floating objects (the selection, the text box) that a
  * higher layer builds: that layer hands its constructors over at start-up.
  *
- * Exports: `provide_floating_objects`, `selection_maker`, `textbox_maker`, `FloatingObjectMakers`,
- * `InstantiableSelection`, `InstantiableTextBox`.
+ * Exports: `provide_floating_objects`, `selection_maker`, `textbox_maker`, `font_preloader`,
+ * `FloatingObjectMakers`, `InstantiableSelection`, `InstantiableTextBox`.
  */
 import type { FloatingSelection, FloatingTextBox } from "./state.ts"
 
@@ -25,6 +25,13 @@ export interface InstantiableSelection extends FloatingSelection {
 
 /** A text box as the Text tool makes it: a frame whose editor `instantiate` opens. */
 export interface InstantiableTextBox extends FloatingTextBox {
+  /** The rectangle in document pixels; after changing it, `position` shows it. */
+  x: number
+  y: number
+  width: number
+  height: number
+  /** Lays the frame over the canvas at its rectangle and shows it in the status bar. */
+  position(): void
   instantiate(): void
 }
 
@@ -33,6 +40,8 @@ export interface FloatingObjectMakers {
   selection?: (x: number, y: number, width: number, height: number) => InstantiableSelection
   /** `TextBox(x, y, width, height)`. */
   textbox?: (x: number, y: number, width: number, height: number) => InstantiableTextBox
+  /** Starts finding out which fonts the device has, for the text box's font list. */
+  preload_fonts?: () => void
 }
 
 let makers: FloatingObjectMakers = {}
@@ -50,4 +59,9 @@ export function selection_maker(): FloatingObjectMakers["selection"] | null {
 /** The text box's constructor, or null while the program has none. */
 export function textbox_maker(): FloatingObjectMakers["textbox"] | null {
   return makers.textbox ?? null
+}
+
+/** What starts the font detection, or null while the program has none. */
+export function font_preloader(): (() => void) | null {
+  return makers.preload_fonts ?? null
 }

@@ -4,7 +4,7 @@
  *
  * Exports: `app` (the state, made by `init_state`), `AppState`, `init_state`, `reset_state`,
  * `install_tools`; the setters `select_tool`, `choose_tool`, `restore_previous_tool`, `set_color`,
- * `set_colors`, `set_tool_option`, `set_tool_options`, `set_palette`, `set_selection`, `set_textbox`,
+ * `set_colors`, `set_tool_option`, `set_tool_options`, `set_palette`, `set_selection`, `set_textbox`, `set_font`,
  * `set_status_text`, `reset_status_text`, `set_status_position`, `set_status_size`;
  * the operations `update_magnified_canvas_size`, `set_magnification`, `reset_magnification`,
  * `reset_colors`, `reset_file`, `reset_canvas`, `update_title`, `take_snapshot`,
@@ -380,6 +380,12 @@ export function set_selection(selection: FloatingSelection | null): void {
 
 export function set_textbox(textbox: FloatingTextBox | null): void {
   app.textbox = textbox
+}
+
+/** Changes text settings (the font box's family, size and switches); the text box restyles its editor. */
+export function set_font(changes: Partial<FontSettings>): void {
+  Object.assign(app.font, changes)
+  paint_events.emit("option-changed")
 }
 
 /** Shows `text` in the status bar (a description while something is hovered). */

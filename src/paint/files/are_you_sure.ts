@@ -17,11 +17,12 @@ let asking: FormWindow | null = null
  * Discard runs `action`; Cancel and the title bar's close button run `cancel`; Esc only closes.
  */
 export function are_you_sure(action: () => void, cancel?: () => void): void {
+  // A question still on screen is answered by neither button: the new request replaces it.
+  asking?.close()
   if (app.saved) {
     action()
     return
   }
-  asking?.close()
   const $w = $FormWindow({ title: "Paint" })
   asking = $w
   $w.on("close", () => {

@@ -4,12 +4,18 @@
  * (core/floating.ts) where those objects exist.
  */
 import { window_events } from "../core/events.ts"
-import { selection_maker, type InstantiableSelection } from "../core/floating.ts"
+import {
+  font_preloader,
+  selection_maker,
+  textbox_maker,
+  type InstantiableSelection,
+  type InstantiableTextBox,
+} from "../core/floating.ts"
 import { deselect, undoable } from "../core/history.ts"
 import { e2c } from "../core/input.ts"
 import { app, set_selection, set_status_position, set_status_size, set_textbox, type Point } from "../core/state.ts"
 import { Canvas } from "../core/surface.ts"
-import type { Tool, ToolId } from "../core/tool.ts"
+import type { Tool } from "../core/tool.ts"
 import { cut_polygon } from "../raster/cut_polygon.ts"
 import { inverted_patch } from "../raster/invert.ts"
 
@@ -117,60 +123,6 @@ export function make_free_form_select(): FreeFormSelectTool {
   }
 }
 
-/** What Select and Text share: the drag start and the box dragged out from it. */
-interface BoxDragTool extends Tool {
-  drag_start_x: number
-  drag_start_y: number
-  /** The box being dragged out during a press; null when there is none. */
-  box: Box | null
-}
-
-/**
- * A tool that drags out a box for the floating object of `kind`. Its press first commits the
- * previous object, then starts a 1 by 1 box at the pointer, which a click without a move drops at
- * the release; each step makes the box reach from the drag start to the pointer.
- */
-function make_box_drag_tool(id: ToolId, name: string, description: string, kind: "selection" | "textbox"): BoxDragTool {
-  return {
-    id,
-    name,
-    description,
-    cursor: ["precise", [16, 16], "crosshair"],
-    passive: true,
-    option_panel: "transparent-opaque",
-    drag_start_x: 0,
-    drag_start_y: 0,
-    box: null,
-    pointerdown() {
-      const previous = app[kind]
-      if (previous) {
-        previous.draw()
-        previous.destroy()
-        if (kind === "selection") set_selection(null)
-        else set_textbox(null)
-      }
-      this.drag_start_x = app.pointer.x
-      this.drag_start_y = app.pointer.y
-      this.box = { x: app.pointer.x, y: app.pointer.y, width: 1, height: 1 }
-      let moved = false
-      const stop = window_events.on("pointermove", () => (moved = true))
-      window_events.once("release", () => {
-        stop()
-        if (!moved) this.box = null
-      })
-    },
-    paint() {
-      if (!this.box) return
-      const start = { x: this.drag_start_x, y: this.drag_start_y }
-      this.box = drag_box(start, app.pointer, app.canvas.width, app.canvas.height)
-      show_box(this.box)
-    },
-    cancel() {
-      this.box = null
-    },
-  }
-}
-
 export interface SelectTool extends Tool {
   drag_start_x: number
   drag_start_y: number
@@ -257,8 +209,90 @@ export function make_select(): SelectTool {
   }
 }
 
-/** The box dragged out by the last press is where its text box goes; null after a click or a cancel. */
-export type TextTool = BoxDragTool
+export interface TextTool extends Tool {
+  drag_start_x: number
+  drag_start_y: number
+  /** The box dragged out by the press in progress or the last one; null after a click or a cancel. */
+  box: Box | null
+  /** The text box being dragged out during a press; null when there is none. */
+  frame: InstantiableTextBox | null
+}
 
-/** A click without a drag only stamps the previous text box. */
-export const make_text = (): TextTool => make_box_drag_tool("text", "Text", "Inserts text into the picture.", "textbox")
+/** How long after the Text tool is chosen the font detection starts, so the choice itself stays quick. */
+const FONT_PRELOAD_DELAY_MS = 10
+
+/**
+ * Text: a press stamps the previous text box and starts a 1 by 1 box at the pointer, each step
+ * makes it reach from the drag start to the pointer, and the release opens its editor. A click
+ * without a drag makes no text box; it only stamps the previous one.
+ */
+export function make_text(): TextTool {
+  /** The frame of the press in progress, while it is still the application's text box. */
+  const current = (tool: TextTool) => (tool.frame && app.textbox === tool.frame ? tool.frame : null)
+  const drop = (frame: InstantiableTextBox) => {
+    frame.destroy()
+    if (app.textbox === frame) set_textbox(null)
+  }
+  return {
+    id: "text",
+    name: "Text",
+    description: "Inserts text into the picture.",
+    cursor: ["precise", [16, 16], "crosshair"],
+    passive: true,
+    option_panel: "transparent-opaque",
+    drag_start_x: 0,
+    drag_start_y: 0,
+    box: null,
+    frame: null,
+    activate() {
+      setTimeout(() => font_preloader()?.(), FONT_PRELOAD_DELAY_MS)
+    },
+    pointerdown() {
+      this.drag_start_x = app.pointer.x
+      this.drag_start_y = app.pointer.y
+      const previous = app.textbox
+      if (previous) {
+        previous.draw()
+        previous.destroy()
+        set_textbox(null)
+      }
+      this.box = { x: app.pointer.x, y: app.pointer.y, width: 1, height: 1 }
+      const make_textbox = textbox_maker()
+      const frame = make_textbox ? make_textbox(app.pointer.x, app.pointer.y, 1, 1) : null
+      this.frame = frame
+      if (frame) set_textbox(frame)
+      let moved = false
+      const stop = window_events.on("pointermove", () => (moved = true))
+      window_events.once("release", () => {
+        stop()
+        if (moved) return
+        this.box = null
+        if (frame && current(this) === frame) drop(frame)
+        this.frame = null
+      })
+    },
+    paint() {
+      if (!this.box) return
+      const start = { x: this.drag_start_x, y: this.drag_start_y }
+      this.box = drag_box(start, app.pointer, app.canvas.width, app.canvas.height)
+      const frame = current(this)
+      if (!frame) {
+        show_box(this.box)
+        return
+      }
+      Object.assign(frame, this.box)
+      frame.position()
+    },
+    pointerup() {
+      const frame = current(this)
+      this.frame = null
+      frame?.instantiate()
+    },
+    cancel() {
+      const frame = current(this)
+      this.box = null
+      this.frame = null
+      if (frame) drop(frame)
+    },
+  }
+}
