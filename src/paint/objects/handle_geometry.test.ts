@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest"
-import { dragged_box, handle_place, HANDLES, type HandleDirection, type HandleSpec } from "./handle_geometry.ts"
+import { at_least_one_pixel, dragged_box, handle_place, HANDLES, type HandleDirection, type HandleSpec } from "./handle_geometry.ts"
 
 const handle = (direction: HandleDirection): HandleSpec => {
   const found = HANDLES.find((h) => h.direction === direction)
@@ -71,4 +71,14 @@ describe("dragged_box", () => {
     const canvas = { left: 20, top: 30, right: 20 + 4 * 8, bottom: 30 + 4 * 8 }
     expect(dragged_box(handle("bottom-right"), canvas, 420, 230, 4)).toEqual({ x: 0, y: 0, width: 100, height: 50 })
   })
+})
+
+describe("at_least_one_pixel", () => {
+  const now = { width: 10, height: 6 }
+  test.each([
+    [{ x: 0, y: 0, width: 4, height: 3 }, { x: 0, y: 0, width: 4, height: 3 }], // big enough: unchanged
+    [{ x: 0, y: 0, width: -3, height: 3 }, { x: 0, y: 0, width: 1, height: 3 }], // right edge past the left: the left pixel stays
+    [{ x: 13, y: 0, width: -3, height: 3 }, { x: 9, y: 0, width: 1, height: 3 }], // left edge past the right: the right pixel stays
+    [{ x: 0, y: 8, width: 4, height: 0 }, { x: 0, y: 5, width: 4, height: 1 }],
+  ])("%o gives %o", (resized, expected) => expect(at_least_one_pixel(resized, now)).toEqual(expected))
 })

@@ -96,3 +96,20 @@ export function dragged_box(
   const [y, height] = drag_along(handle.vertical, box.top, box.bottom, py, scale)
   return { x, y, width, height }
 }
+
+/**
+ * A drag for an object that is never smaller than 1 by 1 (`current` its size now): a side dragged
+ * past the opposite edge leaves one pixel at the edge that stayed.
+ */
+export function at_least_one_pixel(resized: Resized, current: { width: number; height: number }): Resized {
+  let { x, y, width, height } = resized
+  if (width < 1) {
+    x = x === 0 ? 0 : current.width - 1
+    width = 1
+  }
+  if (height < 1) {
+    y = y === 0 ? 0 : current.height - 1
+    height = 1
+  }
+  return { x, y, width, height }
+}

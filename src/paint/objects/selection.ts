@@ -26,7 +26,7 @@ import {
   type CursorDefinition,
   type PaintCanvas,
 } from "../core/surface.ts"
-import type { Resized } from "./handle_geometry.ts"
+import { at_least_one_pixel, type Resized } from "./handle_geometry.ts"
 import { $Handles, type Handles } from "./handles.ts"
 import { OnCanvasObject } from "./on_canvas_object.ts"
 import { lift_shape, shown_pixels } from "./selection_pixels.ts"
@@ -159,16 +159,8 @@ export class Selection extends OnCanvasObject implements InstantiableSelection {
   }
 
   /** A handle drag: the box moves by the offsets and takes the new size, and the pixels are rescaled to it. */
-  private follow_handles({ x, y, width, height }: Resized): void {
-    // Never smaller than 1 by 1: a drag past the opposite edge leaves one pixel at the edge that stayed.
-    if (width < 1) {
-      x = x === 0 ? 0 : this.width - 1
-      width = 1
-    }
-    if (height < 1) {
-      y = y === 0 ? 0 : this.height - 1
-      height = 1
-    }
+  private follow_handles(resized: Resized): void {
+    const { x, y, width, height } = at_least_one_pixel(resized, this)
     if (this.refused(width, height)) return
     this.x += x
     this.y += y

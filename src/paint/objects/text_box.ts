@@ -17,7 +17,7 @@ import { Cursor, get_rgba_from_color, type ColorValue } from "../core/surface.ts
 import type { PaintWindow } from "../ui/window.ts"
 import { $FontBox } from "./font_box.ts"
 import { canvas_font, font_family_list } from "./font_spec.ts"
-import type { Resized } from "./handle_geometry.ts"
+import { at_least_one_pixel, type Resized } from "./handle_geometry.ts"
 import { $Handles, type Handles } from "./handles.ts"
 import { OnCanvasObject } from "./on_canvas_object.ts"
 import { MOVE_CURSOR } from "./selection.ts"
@@ -108,16 +108,8 @@ export class TextBox extends OnCanvasObject implements InstantiableTextBox {
   }
 
   /** A handle drag: the box moves by the offsets and takes the new size; the text reflows in the editor. */
-  private follow_handles({ x, y, width, height }: Resized): void {
-    // Never smaller than 1 by 1: a drag past the opposite edge leaves one pixel at the edge that stayed.
-    if (width < 1) {
-      x = x === 0 ? 0 : this.width - 1
-      width = 1
-    }
-    if (height < 1) {
-      y = y === 0 ? 0 : this.height - 1
-      height = 1
-    }
+  private follow_handles(resized: Resized): void {
+    const { x, y, width, height } = at_least_one_pixel(resized, this)
     this.x += x
     this.y += y
     this.width = width
