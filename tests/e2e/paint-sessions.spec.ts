@@ -123,14 +123,14 @@ test.describe("fragment rules at start-up", () => {
       }
     })
 
-  test("a valid shared id starts nothing yet and says so in the console", async ({ page }) => {
-    const said: string[] = []
-    page.on("console", (message) => said.push(message.text()))
-    await open_at(page, "#session:drawing-1")
+  test("a valid shared id starts a shared session, which keeps nothing in the page's store", async ({ page }) => {
+    await page.goto("/paint/#session:drawing-1")
+    await expect(page).toHaveTitle("[drawing-1] - Paint")
+    await expect(page.locator(".tools-component button.tool")).toHaveCount(16)
     await dot(page, 1, 1)
     await quiet_moment(page)
     expect(await picture_keys(page)).toEqual([])
-    expect(said.some((text) => text.includes("Shared sessions are not available yet"))).toBe(true)
+    expect(await hash(page)).toBe("#session:drawing-1")
   })
 })
 

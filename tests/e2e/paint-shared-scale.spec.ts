@@ -17,7 +17,7 @@ import { expect, test, watch_page, type PageProblems } from "./fixtures.ts"
 import { CANVAS, choose, drag, on_canvas, rows } from "./paint_page.ts"
 
 // The paint page does not join shared sessions yet; these run once it does.
-test.describe.fixme("a shared session over two server processes", () => {
+test.describe("a shared session over two server processes", () => {
   test.describe.configure({ mode: "serial", timeout: 120_000 })
 
   let servers: BackingServers
@@ -104,7 +104,7 @@ test.describe.fixme("a shared session over two server processes", () => {
     for (const process of [one(), two()]) {
       const late = await page_on(browser, process, "scale-late")
       await expect.poll(() => rows(late, 5, 5, 5, 1)).toEqual(["#####"])
-      await expect(late.locator(".window")).toHaveCount(0)
+      await expect(late.locator(".window:not(.component-window)")).toHaveCount(0)
     }
   })
 

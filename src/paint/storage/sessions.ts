@@ -8,6 +8,7 @@
  */
 import { listener_group } from "../../shared/listener_group.ts"
 import { canvas_events, paint_events } from "../core/events.ts"
+import { FireSession } from "./fire_session.ts"
 import { read_fragment } from "./fragment_rules.ts"
 import { generate_session_id } from "./generate_session_id.ts"
 import { LocalSession, type Session, type SessionFileOperations } from "./local_session.ts"
@@ -102,7 +103,7 @@ export function update_session_from_location_hash(): void {
     case "start":
       end_current_session()
       if (action.kind === "local") start_local_session(action.id)
-      else console.info(`Shared sessions are not available yet: the session "${action.id}" was not started.`)
+      else current = new FireSession(action.id)
       return
     case "load":
       load_from_address(action.address, fragment)
