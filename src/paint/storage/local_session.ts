@@ -3,8 +3,7 @@
  * written after every change of the canvas and restored when the session starts again (a page
  * reopened at its "#local:" address).
  *
- * Exports: `LocalSession`, `Session`, `SessionFileOperations`, `encode_png_data_address`,
- * `is_image_data_address`, `picture_key`.
+ * Exports: `LocalSession`, `Session`, `SessionFileOperations`, `is_image_data_address`, `picture_key`.
  */
 import { listener_group } from "../../shared/listener_group.ts"
 import { canvas_events } from "../core/events.ts"
@@ -14,6 +13,7 @@ import type { SessionKind } from "./fragment_rules.ts"
 import { picture_saver, type PictureSaver } from "./picture_saver.ts"
 import { storage, type SettingsStore } from "./storage.ts"
 import { storage_quota_exceeded } from "./storage_quota_exceeded.ts"
+import { png_encoder, type PngEncoder } from "./png_encoder.ts"
 
 /** What every kind of session offers the fragment rules. */
 export interface Session {
@@ -46,30 +46,15 @@ export function is_image_data_address(value: unknown): value is string {
   return typeof value === "string" && /^data:image\//i.test(value)
 }
 
-/**
- * The canvas as a PNG data address. The platform copies the pixels when the encode is asked for
- * and encodes away from the press; later drawing does not reach this picture.
- */
-export function encode_png_data_address(canvas: HTMLCanvasElement): Promise<string> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (!blob) {
-        reject(new Error("The picture could not be encoded as PNG."))
-        return
-      }
-      const reader = new FileReader()
-      reader.addEventListener("load", () => resolve(String(reader.result)))
-      reader.addEventListener("error", () => reject(reader.error ?? new Error("The picture could not be read.")))
-      reader.readAsDataURL(blob)
-    }, "image/png")
-  })
-}
-
 export interface LocalSessionOptions {
   files: SessionFileOperations
   /** The settings store (the page's local storage unless a test says otherwise). */
   store?: SettingsStore
 }
+
+/** The encoder the local sessions share, started on first use. */
+let encoder: PngEncoder | null = null
+const page_encoder = (): PngEncoder => (encoder ??= png_encoder())
 
 export class LocalSession implements Session {
   readonly kind = "local"
@@ -84,7 +69,7 @@ export class LocalSession implements Session {
     const store = options.store ?? storage
     const key = picture_key(id)
     this.saver = picture_saver(
-      () => encode_png_data_address(app.canvas),
+      () => page_encoder().encode(app.canvas),
       (picture) =>
         store.set(key, picture, (error) => {
           // Any other failure is dropped: the picture on screen is untouched either way.

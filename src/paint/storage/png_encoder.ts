@@ -8,9 +8,27 @@
  * Where there is no worker or no OffscreenCanvas, the page encodes itself; when the worker fails,
  * the pictures it still had are encoded by the page as the canvas stands then (newer, never older).
  *
- * Exports: `png_encoder`, `PngEncoder`, `PngRequest`, `PngReply`.
+ * Exports: `png_encoder`, `encode_png_data_address`, `PngEncoder`, `PngRequest`, `PngReply`.
  */
-import { encode_png_data_address } from "./local_session.ts"
+
+/**
+ * The canvas as a PNG data address. The platform copies the pixels when the encode is asked for
+ * and encodes away from the press; later drawing does not reach this picture.
+ */
+export function encode_png_data_address(canvas: HTMLCanvasElement): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) {
+        reject(new Error("The picture could not be encoded as PNG."))
+        return
+      }
+      const reader = new FileReader()
+      reader.addEventListener("load", () => resolve(String(reader.result)))
+      reader.addEventListener("error", () => reject(reader.error ?? new Error("The picture could not be read.")))
+      reader.readAsDataURL(blob)
+    }, "image/png")
+  })
+}
 
 export interface PngRequest {
   id: number
