@@ -78,35 +78,35 @@ export function $Handles(options: HandlesOptions): Handles {
   /** Ends the drag in progress, if any, without reporting it. */
   let abandon_drag: (() => void) | null = null
 
-  const is_active = (spec: HandleSpec) => !options.size_only || SIZE_ONLY_ACTIVE.has(spec.direction)
+  const is_active = (handle: HandleSpec) => !options.size_only || SIZE_ONLY_ACTIVE.has(handle.direction)
 
-  const elements = HANDLES.map((spec) => {
-    const active = is_active(spec)
+  const elements = HANDLES.map((handle) => {
+    const active = is_active(handle)
     const element = h("div", {
       class: active ? "handle" : "handle inert",
-      "data-direction": spec.direction,
+      "data-direction": handle.direction,
       "aria-hidden": "true",
     })
     if (active) {
-      const cursor = Cursor([spec.cursor, [16, 16], spec.fallback])
+      const cursor = Cursor([handle.cursor, [16, 16], handle.fallback])
       element.style.cursor = cursor
-      group.on(element, "pointerdown", (event) => start_drag(spec, cursor, event))
+      group.on(element, "pointerdown", (event) => start_drag(handle, cursor, event))
     }
     container.append(element)
-    return { spec, element }
+    return { handle, element }
   })
 
   function place(): void {
     const rect = target.getBoundingClientRect()
     const box = { left: offset_left(), top: offset_top(), width: rect.width, height: rect.height }
-    for (const { spec, element } of elements) {
-      const { left, top } = handle_place(spec, box, outset)
+    for (const { handle, element } of elements) {
+      const { left, top } = handle_place(handle, box, outset)
       element.style.left = `${left}px`
       element.style.top = `${top}px`
     }
   }
 
-  function start_drag(spec: HandleSpec, cursor: string, event: PointerEvent): void {
+  function start_drag(handle: HandleSpec, cursor: string, event: PointerEvent): void {
     // No text selection, no focus change, no emulated mouse events.
     event.preventDefault()
     abandon_drag?.()
@@ -121,7 +121,7 @@ export function $Handles(options: HandlesOptions): Handles {
       outline ??= container.appendChild(h("div", { class: "resize-ghost" }))
       moved = true
       const m = app.magnification
-      last = dragged_box(spec, target.getBoundingClientRect(), move.clientX, move.clientY, m)
+      last = dragged_box(handle, target.getBoundingClientRect(), move.clientX, move.clientY, m)
       outline.style.left = `${m * last.x + offset_left()}px`
       outline.style.top = `${m * last.y + offset_top()}px`
       outline.style.width = `${Math.max(0, m * last.width)}px`
