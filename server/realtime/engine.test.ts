@@ -1,12 +1,11 @@
 import { existsSync } from "node:fs"
 import { join, resolve } from "node:path"
 import { afterAll, afterEach, describe, expect, test, vi } from "vitest"
-import type { Location, RealtimeDatabase, Value } from "../../src/paint/storage/realtime/database.ts"
 import { MAX_PICTURE_LENGTH } from "../../src/paint/storage/realtime/records.ts"
 import { create_realtime, realtime_options_from_env } from "./engine.ts"
 import type { DocumentStore } from "./store.ts"
 import {
-  client,
+  join_session as join_with_record,
   png,
   remove_temporary_folders,
   start_engine,
@@ -15,6 +14,7 @@ import {
   user_record,
   wait_for,
   type EngineUnderTest,
+  type Participant,
 } from "./testing.ts"
 
 const cleanups: (() => unknown)[] = []
@@ -29,27 +29,12 @@ async function engine(options: Parameters<typeof start_engine>[0] = {}): Promise
   return started
 }
 
-/** A participant as a shared session uses the database: own record first, then the subscriptions. */
-async function join_session(url: string, session: string, hue: number) {
-  const db: RealtimeDatabase = client(url)
-  cleanups.push(() => db.close())
-  const root = db.root().child(session)
-  const me: Location = root.child("users").push()
-  const pictures: (Value | null)[] = []
-  const others = new Map<string, Value | null>()
-  await me.onDisconnect().remove()
-  await me.set(user_record(hue))
-  root.child("users").on("child-added", (key) => {
-    if (key === me.key) return
-    root
-      .child("users")
-      .child(key)
-      .on("value", (value) => others.set(key, value))
-  })
-  root.child("data").on("value", (value) => pictures.push(value))
-  return { db, root, me, key: me.key ?? "", pictures, others, hue }
+/** A participant as a shared session uses the database, closed at the end of the test. */
+async function join_session(url: string, session: string, hue: number): Promise<Participant> {
+  const participant = await join_with_record(url, session, hue)
+  cleanups.push(() => participant.close())
+  return participant
 }
-type Participant = Awaited<ReturnType<typeof join_session>>
 
 const last = <T>(list: readonly T[]) => list[list.length - 1]
 

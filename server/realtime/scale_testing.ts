@@ -11,9 +11,9 @@ import { once } from "node:events"
 import { mkdirSync, writeFileSync } from "node:fs"
 import { join, resolve } from "node:path"
 import pg from "pg"
-import type { Location, RealtimeDatabase, Value } from "../../src/paint/storage/realtime/database.ts"
 import { start_postgres, start_redis, type TestServer } from "../../scripts/test_servers.ts"
-import { client, temporary_folder, user_record } from "./testing.ts"
+import { temporary_folder } from "./testing.ts"
+export { join_session, type Participant } from "./testing.ts"
 
 const PROJECT = resolve(import.meta.dirname, "../..")
 
@@ -121,34 +121,3 @@ export async function start_server_process(env: Record<string, string>, port = 0
   }
 }
 
-export interface Participant {
-  db: RealtimeDatabase
-  root: Location
-  me: Location
-  key: string
-  /** Every value of the picture reported, in order. */
-  pictures: (Value | null)[]
-  /** The latest record of each other participant; null once it went. */
-  others: Map<string, Value | null>
-  close(): void
-}
-
-/** A participant as a shared session joins: own record first, then the subscriptions. */
-export async function join_session(url: string, session: string, hue: number): Promise<Participant> {
-  const db = client(url)
-  const root = db.root().child(session)
-  const me = root.child("users").push()
-  const pictures: (Value | null)[] = []
-  const others = new Map<string, Value | null>()
-  await me.onDisconnect().remove()
-  await me.set(user_record(hue))
-  root.child("users").on("child-added", (key) => {
-    if (key === me.key) return
-    root
-      .child("users")
-      .child(key)
-      .on("value", (value) => others.set(key, value))
-  })
-  root.child("data").on("value", (value) => pictures.push(value))
-  return { db, root, me, key: me.key ?? "", pictures, others, close: () => db.close() }
-}

@@ -13,7 +13,7 @@ import { createConnection, createServer as createTcpServer, type Socket } from "
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import WebSocket from "ws"
-import { open_database, type RealtimeDatabase } from "../../src/paint/storage/realtime/database.ts"
+import { open_database, type Location, type RealtimeDatabase, type Value } from "../../src/paint/storage/realtime/database.ts"
 import { make_user_record, type UserRecord } from "../../src/paint/storage/realtime/records.ts"
 import { create_realtime, type Realtime } from "./engine.ts"
 import type { FanOut } from "./fan_out.ts"
@@ -149,4 +149,38 @@ export async function start_relay(port: number): Promise<Relay> {
       await new Promise((done) => server.close(done))
     },
   }
+}
+
+export interface Participant {
+  db: RealtimeDatabase
+  root: Location
+  me: Location
+  key: string
+  /** Every value of the picture reported, in order. */
+  pictures: (Value | null)[]
+  /** The latest record of each other participant; null once it went. */
+  others: Map<string, Value | null>
+  /** The hue of its own record. */
+  hue: number
+  close(): void
+}
+
+/** A participant as a shared session joins: own record first, then the subscriptions. */
+export async function join_session(url: string, session: string, hue: number): Promise<Participant> {
+  const db = client(url)
+  const root = db.root().child(session)
+  const me = root.child("users").push()
+  const pictures: (Value | null)[] = []
+  const others = new Map<string, Value | null>()
+  await me.onDisconnect().remove()
+  await me.set(user_record(hue))
+  root.child("users").on("child-added", (key) => {
+    if (key === me.key) return
+    root
+      .child("users")
+      .child(key)
+      .on("value", (value) => others.set(key, value))
+  })
+  root.child("data").on("value", (value) => pictures.push(value))
+  return { db, root, me, key: me.key ?? "", pictures, others, hue, close: () => db.close() }
 }

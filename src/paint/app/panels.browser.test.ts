@@ -7,13 +7,12 @@ import { attach_tool_options } from "../tools/options_choosers.ts"
 import { $ColorBox, type ColorBox } from "../ui/color_box.ts"
 import { use_component_areas } from "../ui/component.ts"
 import { $ToolBox, type ToolBox } from "../ui/tool_box.ts"
+import { load_window_styles } from "../ui/window_fixture.ts"
 
 beforeAll(async () => {
   // The paint page's relative asset addresses start at /paint/.
   document.head.prepend(h("base", { href: "/paint/" }))
-  const link = h("link", { rel: "stylesheet", href: "/paint/styles/ui.css" })
-  document.head.append(link)
-  await new Promise((resolve) => link.addEventListener("load", resolve))
+  await load_window_styles()
 })
 
 let root: HTMLElement

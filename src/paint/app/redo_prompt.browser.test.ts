@@ -6,6 +6,7 @@ import { app, install_tools, reset_canvas, reset_colors, reset_file, reset_state
 import { fixture_tool } from "../core/tool_fixture.ts"
 import { rows_of } from "../raster/pixel_text.ts"
 import { show_redo_prompt } from "./redo_prompt.ts"
+import { windows_titled } from "../ui/window_fixture.ts"
 
 const rows = () => rows_of(app.ctx.getImageData(0, 0, app.canvas.width, app.canvas.height))
 const blacken = (x: number) => undoable(undefined, () => app.ctx.fillRect(x, 0, 1, 1))
@@ -102,9 +103,7 @@ describe("the redo prompt", () => {
   test("a second question replaces the first: one prompt, however often a step asks", () => {
     pending_redos(6)
     for (let i = 0; i < 3; i++) undoable(() => {})
-    const prompts = [...document.querySelectorAll(".window")].filter(
-      (w) => w.querySelector(".window-title")?.textContent === "Paint",
-    )
+    const prompts = windows_titled("Paint")
     expect(prompts).toHaveLength(1)
   })
 })

@@ -10,6 +10,7 @@ import {
   shape_styles_warning,
   use_warning_store,
 } from "./shape_styles_warning.ts"
+import { windows_titled } from "../ui/window_fixture.ts"
 
 /** A store over a plain map, standing in for the page's local storage. */
 function map_store(map = new Map<string, string>()): TextStore {
@@ -28,8 +29,7 @@ function map_store(map = new Map<string, string>()): TextStore {
   )
 }
 
-const warnings = () =>
-  [...document.querySelectorAll(".window")].filter((w) => w.querySelector(".window-title")?.textContent === "Warning")
+const warnings = () => windows_titled("Warning")
 
 function choose(panel: { element: HTMLElement; update(): void }, index: number) {
   document.body.append(panel.element)

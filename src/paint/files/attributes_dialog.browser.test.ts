@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { userEvent } from "vitest/browser"
-import { h } from "../../shared/h.ts"
 import { install_canvas_resize } from "../core/canvas_resize.ts"
 import { paint_events } from "../core/events.ts"
 import { undo } from "../core/history.ts"
@@ -14,14 +13,13 @@ import {
 } from "../objects/canvas_area_fixture.ts"
 import { image_attributes } from "./attributes_dialog.ts"
 import { install_monochrome_palette } from "./monochrome_palette.ts"
+import { load_window_styles, windows_titled } from "../ui/window_fixture.ts"
 
 let remembered: Size[] = []
 let stop_resize = () => {}
 beforeAll(async () => {
   await load_paint_styles()
-  const link = h("link", { rel: "stylesheet", href: "/paint/styles/ui.css" })
-  document.head.append(link)
-  await new Promise((resolve) => link.addEventListener("load", resolve))
+  await load_window_styles()
 })
 beforeEach(() => {
   open_canvas_area({ width: 683, height: 384 })
@@ -44,9 +42,7 @@ afterAll(() => {
 
 /** The open Attributes window's parts, found as a user finds them: by their visible texts. */
 function dialog() {
-  const windows = [...document.querySelectorAll<HTMLElement>(".window")].filter(
-    (w) => w.querySelector(".window-title")?.textContent === "Attributes",
-  )
+  const windows = windows_titled("Attributes")
   expect(windows).toHaveLength(1)
   const element = windows[0]!
   const labelled = (text: string) => {
@@ -170,9 +166,7 @@ describe("the Attributes window", () => {
     await userEvent.click(dialog().label("Inches"))
     await userEvent.fill(dialog().width(), "300")
     await userEvent.click(dialog().button("Okay"))
-    const error = [...document.querySelectorAll(".window")].find(
-      (w) => w.querySelector(".window-title")?.textContent === "Error",
-    )
+    const [error] = windows_titled("Error")
     expect(error?.querySelector(".window-content")?.textContent).toBe(
       "The picture cannot be resized:21600 by 384 pixels is too large: a side may be at most 16384 pixels.OK",
     )

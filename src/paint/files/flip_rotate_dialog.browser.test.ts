@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { userEvent } from "vitest/browser"
-import { h } from "../../shared/h.ts"
 import { undo } from "../core/history.ts"
 import { app } from "../core/state.ts"
 import { TAU } from "../core/tau.ts"
@@ -12,12 +11,11 @@ import {
   paint_document,
 } from "../objects/canvas_area_fixture.ts"
 import { degrees_to_radians, image_flip_and_rotate } from "./flip_rotate_dialog.ts"
+import { load_window_styles, windows_titled } from "../ui/window_fixture.ts"
 
 beforeAll(async () => {
   await load_paint_styles()
-  const link = h("link", { rel: "stylesheet", href: "/paint/styles/ui.css" })
-  document.head.append(link)
-  await new Promise((resolve) => link.addEventListener("load", resolve))
+  await load_window_styles()
 })
 beforeEach(() => {
   open_canvas_area({ width: 1, height: 1 })
@@ -28,10 +26,6 @@ afterEach(() => {
   close_canvas_area()
 })
 
-const windows_titled = (title: string) =>
-  [...document.querySelectorAll<HTMLElement>(".window")].filter(
-    (w) => w.querySelector(".window-title")?.textContent === title,
-  )
 
 /** The last Flip and Rotate window's parts, by their visible texts. */
 function dialog() {

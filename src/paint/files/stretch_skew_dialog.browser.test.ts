@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { userEvent } from "vitest/browser"
-import { h } from "../../shared/h.ts"
 import { undo } from "../core/history.ts"
 import { app } from "../core/state.ts"
 import {
@@ -11,12 +10,11 @@ import {
   paint_document,
 } from "../objects/canvas_area_fixture.ts"
 import { image_stretch_and_skew } from "./stretch_skew_dialog.ts"
+import { load_window_styles, windows_titled } from "../ui/window_fixture.ts"
 
 beforeAll(async () => {
   await load_paint_styles()
-  const link = h("link", { rel: "stylesheet", href: "/paint/styles/ui.css" })
-  document.head.append(link)
-  await new Promise((resolve) => link.addEventListener("load", resolve))
+  await load_window_styles()
 })
 beforeEach(() => {
   open_canvas_area({ width: 1, height: 1 })
@@ -27,10 +25,6 @@ afterEach(() => {
   close_canvas_area()
 })
 
-const windows_titled = (title: string) =>
-  [...document.querySelectorAll<HTMLElement>(".window")].filter(
-    (w) => w.querySelector(".window-title")?.textContent === title,
-  )
 
 function dialog() {
   const element = windows_titled("Stretch and Skew").at(-1)

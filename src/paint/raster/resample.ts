@@ -25,6 +25,24 @@ export function whole_pixels(side: number): number {
 }
 
 /**
+ * The box around a transformed picture's four corners (`xs`, `ys` their coordinates, the first
+ * corner at the origin): its size in whole pixels and where its top-left corner lies.
+ */
+export function corner_bounds(
+  xs: readonly number[],
+  ys: readonly number[],
+): { width: number; height: number; min_x: number; min_y: number } {
+  const min_x = Math.min(...xs)
+  const min_y = Math.min(...ys)
+  return {
+    width: whole_pixels(Math.max(...xs) - min_x),
+    height: whole_pixels(Math.max(...ys) - min_y),
+    min_x,
+    min_y,
+  }
+}
+
+/**
  * The largest picture a transformation makes: a canvas takes no side longer than 32767 pixels, and
  * half a gigabyte of pixels is already more than a phone's browser gives one page.
  */

@@ -6,7 +6,7 @@
 import type { PixelBytes } from "./pixel_words.ts"
 import type { Pixels, Rgba } from "./pixel_words.ts"
 import { moved_rows, type ExactTurn } from "./remap.ts"
-import { resampled_rows, whole_pixels } from "./resample.ts"
+import { corner_bounds, resampled_rows } from "./resample.ts"
 import { all_rows, type RowSource } from "./row_source.ts"
 
 const TAU = Math.PI * 2
@@ -41,14 +41,7 @@ export function rotation_bounds(w: number, h: number, angle: number): RotationBo
   const sin = Math.sin(angle)
   const xs = [0, w * cos, -h * sin, w * cos - h * sin]
   const ys = [0, w * sin, h * cos, w * sin + h * cos]
-  const min_x = Math.min(...xs)
-  const min_y = Math.min(...ys)
-  return {
-    width: whole_pixels(Math.max(...xs) - min_x),
-    height: whole_pixels(Math.max(...ys) - min_y),
-    min_x,
-    min_y,
-  }
+  return corner_bounds(xs, ys)
 }
 
 /**

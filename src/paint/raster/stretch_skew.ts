@@ -6,7 +6,7 @@
  */
 import type { PixelBytes } from "./pixel_words.ts"
 import type { Pixels, Rgba } from "./pixel_words.ts"
-import { fits_surface, resampled_rows, whole_pixels } from "./resample.ts"
+import { corner_bounds, fits_surface, resampled_rows } from "./resample.ts"
 import { all_rows, type RowSource } from "./row_source.ts"
 
 /** Horizontal and vertical scale (1 leaves the side as it is), then the two skew angles in radians. */
@@ -47,14 +47,7 @@ export function stretch_and_skew_bounds(
   const tan_v = Math.tan(vs)
   const xs = [0, w, tan_h * h, w + tan_h * h]
   const ys = [0, tan_v * w, h, tan_v * w + h]
-  const min_x = Math.min(...xs)
-  const min_y = Math.min(...ys)
-  return {
-    width: whole_pixels(Math.max(...xs) - min_x),
-    height: whole_pixels(Math.max(...ys) - min_y),
-    min_x,
-    min_y,
-  }
+  return corner_bounds(xs, ys)
 }
 
 /** Below this the skew's determinant leaves no area: 45° and 45° give 2.2e-16, not the exact 0. */

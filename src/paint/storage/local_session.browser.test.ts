@@ -5,6 +5,7 @@ import { app, reset_state } from "../core/state.ts"
 import { pixels_from_rows, rows_of } from "../raster/pixel_text.ts"
 import { LocalSession, type SessionFileOperations } from "./local_session.ts"
 import { make_storage } from "./storage.ts"
+import { windows_titled } from "../ui/window_fixture.ts"
 
 /** A page store over a map; once `full`, every write is refused as the platform refuses a full store. */
 function page_store() {
@@ -62,10 +63,7 @@ const stored_rows = async (map: Map<string, string>, key: string) => {
   return text === undefined ? undefined : rows_of_address(JSON.parse(text) as string)
 }
 
-const error_windows = () =>
-  [...document.querySelectorAll(".window")].filter((w) => w.querySelector(".window-title")?.textContent === "Error")
-const windows_titled = (title: string) =>
-  [...document.querySelectorAll(".window")].filter((w) => w.querySelector(".window-title")?.textContent === title)
+const error_windows = () => windows_titled("Error")
 
 let sessions: LocalSession[] = []
 const start = (...args: ConstructorParameters<typeof LocalSession>) => {

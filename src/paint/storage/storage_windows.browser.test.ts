@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest"
 import { local_text_store } from "../../shared/local_store.ts"
 import { kilobytes, manage_storage, stored_picture_source } from "./manage_storage.ts"
 import { ignoring_quota_exceeded, storage_quota_exceeded } from "./storage_quota_exceeded.ts"
+import { windows_titled } from "../ui/window_fixture.ts"
 
 /** A 2 × 1 PNG (one red pixel, one blue) as a data address. */
 function png_address(): string {
@@ -16,8 +17,6 @@ function png_address(): string {
   return canvas.toDataURL("image/png")
 }
 
-const windows_titled = (title: string) =>
-  [...document.querySelectorAll<HTMLElement>(".window")].filter((w) => w.querySelector(".window-title")?.textContent === title)
 const buttons_of = (w: HTMLElement) => [...w.querySelectorAll<HTMLButtonElement>(".button-group button")]
 const button = (w: HTMLElement, label: string) => {
   const found = [...w.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === label)

@@ -2,11 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest
 import { h } from "../../shared/h.ts"
 import { probe_page_listeners } from "../../shared/listener_probe.ts"
 import { $Component, clamp_dock_offset, outline_size, use_component_areas, type PaintComponent } from "./component.ts"
+import { load_window_styles } from "./window_fixture.ts"
 
 beforeAll(async () => {
-  const link = h("link", { rel: "stylesheet", href: "/paint/styles/ui.css" })
-  document.head.append(link)
-  await new Promise((resolve) => link.addEventListener("load", resolve))
+  await load_window_styles()
 })
 
 // A layout like the paint screen's: top area, a row of left area, canvas area and right area, bottom area.

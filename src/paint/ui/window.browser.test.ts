@@ -5,11 +5,10 @@ import { probe_page_listeners } from "../../shared/listener_probe.ts"
 import { window_events } from "../core/events.ts"
 import { $FormWindow } from "./form_window.ts"
 import { $Window, window_stack, type PaintWindow } from "./window.ts"
+import { load_window_styles } from "./window_fixture.ts"
 
 beforeAll(async () => {
-  const link = h("link", { rel: "stylesheet", href: "/paint/styles/ui.css" })
-  document.head.append(link)
-  await new Promise((resolve) => link.addEventListener("load", resolve))
+  await load_window_styles()
 })
 
 const open: PaintWindow[] = []
