@@ -8,7 +8,7 @@
  * `DecodedImage`, `IMAGE_LOAD_FAILED`.
  */
 import { canvas_size_refusal } from "../core/canvas_limits.ts"
-import { declared_image_size, HEADER_BYTES } from "./image_size.ts"
+import { declared_image_size, HEADER_BYTES } from "../raster/image_size.ts"
 
 /** A decoded picture, or one of the sources other parts of the program hand in. */
 export type DecodedImage = ImageBitmap | HTMLCanvasElement | HTMLImageElement

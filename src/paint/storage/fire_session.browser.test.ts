@@ -238,6 +238,35 @@ describe("received pictures", () => {
     expect(await rows_of_address(db.at("room/data"))).toEqual(["#."])
   })
 
+  test("a cut-off PNG is never drawn in part, and a header claiming a huge picture is refused undecoded", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {})
+    vi.spyOn(console, "error").mockImplementation(() => {})
+    const db = memory_database()
+    await db.remote("room/data", png("#", "."))
+    start(db)
+    await vi.waitFor(() => expect(document_rows()).toEqual(["#", "."]))
+    // The first half of a real picture's file: its header reads, its pixels end early.
+    const whole = h("canvas", { width: 40, height: 40 }).toDataURL("image/png")
+    const base64 = whole.slice(whole.indexOf(",") + 1)
+    await db.remote("room/data", `data:image/png;base64,${base64.slice(0, Math.floor(base64.length / 8) * 4)}`)
+    await quiet_moment()
+    expect(document_rows()).toEqual(["#", "."])
+    // A few bytes whose header declares 20000 by 20000 pixels.
+    const header = new Uint8Array([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+      0, 0, 0x4e, 0x20, 0, 0, 0x4e, 0x20, 8, 6, 0, 0, 0, 0, 0, 0, 0,
+    ])
+    const decoded = vi.spyOn(window, "createImageBitmap")
+    await db.remote("room/data", `data:image/png;base64,${btoa(String.fromCharCode(...header))}`)
+    await vi.waitFor(() =>
+      expect(document.querySelector(".window .error-message")?.textContent).toBe(
+        "The session's picture cannot be shown:",
+      ),
+    )
+    expect(decoded).not.toHaveBeenCalled()
+    expect(document_rows()).toEqual(["#", "."])
+  })
+
   test("a picture beyond the canvas limits is refused with the error window", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {})
     const db = memory_database()

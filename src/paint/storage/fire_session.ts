@@ -15,6 +15,7 @@ import { canvas_size_refusal } from "../core/canvas_limits.ts"
 import { canvas_events } from "../core/events.ts"
 import { e2c } from "../core/input.ts"
 import { app, reset_file, update_title } from "../core/state.ts"
+import { declared_image_size } from "../raster/image_size.ts"
 import { show_error_message } from "../ui/messages.ts"
 import type { Session } from "./local_session.ts"
 import { png_encoder, type PngEncoder } from "./png_encoder.ts"
@@ -71,10 +72,28 @@ function set_file_name(name: string): void {
   update_title()
 }
 
-function decode_picture(address: string): Promise<HTMLImageElement> {
-  const image = new Image()
-  image.src = address
-  return image.decode().then(() => image)
+/** A received picture: decoded whole, or refused for the size its header declares. */
+type Received = { picture: ImageBitmap } | { refusal: string }
+
+/**
+ * Decodes a PNG data address. The size its header declares is checked first, so a small file
+ * claiming a huge picture is refused before any participant's page spends the memory on it; the
+ * whole file is then decoded before anything is drawn, so a cut-off file is refused, never drawn
+ * in half (as an image element would).
+ */
+async function decode_picture(address: string): Promise<Received> {
+  const base64 = address.slice(address.indexOf(",") + 1)
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+  const declared = declared_image_size(bytes)
+  const refusal = declared && canvas_size_refusal(declared.width, declared.height)
+  if (refusal) return { refusal }
+  const picture = await createImageBitmap(new Blob([bytes], { type: "image/png" }))
+  const decoded_refusal = canvas_size_refusal(picture.width, picture.height)
+  if (decoded_refusal) {
+    picture.close()
+    return { refusal: decoded_refusal }
+  }
+  return { picture }
 }
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error)
@@ -258,16 +277,19 @@ export class FireSession implements Session {
     this.arrivals += 1
     const ticket = ++this.decoding
     decode_picture(value).then(
-      (picture) => {
-        if (this.ended || ticket !== this.decoding) return
-        const refusal = canvas_size_refusal(picture.naturalWidth, picture.naturalHeight)
-        if (refusal) {
-          show_error_message("The session's picture cannot be shown:", new Error(refusal))
+      (received) => {
+        if (this.ended || ticket !== this.decoding) {
+          if ("picture" in received) received.picture.close()
+          return
+        }
+        if ("refusal" in received) {
+          show_error_message("The session's picture cannot be shown:", new Error(received.refusal))
           return
         }
         // What was encoded while this decoded captured the picture it replaces.
         this.arrivals += 1
-        take_in_picture(picture)
+        take_in_picture(received.picture)
+        received.picture.close()
       },
       (error: unknown) => {
         if (!this.ended && ticket === this.decoding)
