@@ -22,11 +22,25 @@ export interface Swatch {
   destroy(): void
 }
 
+/**
+ * The swatches waiting to be painted on the next display frame, each with what paints it. They are
+ * measured all first, then all painted: a swatch measured after another one was resized would make
+ * the browser lay the page out again for each of them.
+ */
+const waiting = new Map<HTMLElement, (width: number, height: number) => void>()
+let frame = 0
+
+function paint_waiting(): void {
+  frame = 0
+  const sizes = [...waiting].map(([element, paint]) => [paint, element.clientWidth, element.clientHeight] as const)
+  waiting.clear()
+  for (const [paint, width, height] of sizes) paint(width, height)
+}
+
 export function $Swatch(color: ColorValue, class_name = ""): Swatch {
   const canvas = h("canvas", { "aria-hidden": "true" })
   canvas.style.pointerEvents = "none"
   const element = h("div", { class: `swatch ${class_name}`.trim() }, canvas)
-  let frame = 0
   const off_theme = paint_events.on("theme-load", () => swatch.update(swatch.color))
   const swatch: Swatch = {
     element,
@@ -34,11 +48,10 @@ export function $Swatch(color: ColorValue, class_name = ""): Swatch {
     update(next) {
       swatch.color = next
       element.classList.toggle("pattern", is_pattern(next))
-      cancelAnimationFrame(frame)
       // Sized on the next frame: the theme decides the swatch's size, and it may just have changed.
-      frame = requestAnimationFrame(() => {
-        canvas.width = element.clientWidth
-        canvas.height = element.clientHeight
+      waiting.set(element, (width, height) => {
+        canvas.width = width
+        canvas.height = height
         const ctx = canvas.getContext("2d")
         if (!ctx) return
         ctx.clearRect(0, 0, canvas.width, canvas.height)
@@ -47,9 +60,10 @@ export function $Swatch(color: ColorValue, class_name = ""): Swatch {
         ctx.fillStyle = fill
         ctx.fillRect(0, 0, canvas.width, canvas.height)
       })
+      frame ||= requestAnimationFrame(paint_waiting)
     },
     destroy() {
-      cancelAnimationFrame(frame)
+      waiting.delete(element)
       off_theme()
       element.remove()
     },
